@@ -1,0 +1,40 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { buildConfigVariables, resolveBuildConfig } from './src/config/build_config.ts';
+
+/** The build number the backend's version check compares against. */
+export const versionCode = 12;
+export const versionName = '1.1.2';
+export const androidPackage = 'com.corvel.orvet';
+
+// A release build must name every host and key itself; the defaults only fit the stand-in.
+const release = process.env.LANTU_RELEASE === '1';
+resolveBuildConfig(
+  Object.fromEntries(
+    Object.entries(buildConfigVariables).map(([key, variable]) => [key, process.env[variable]]),
+  ),
+  release,
+);
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: '澜途',
+  slug: 'lantu-rider',
+  version: versionName,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  platforms: ['android', 'web'],
+  android: {
+    package: androidPackage,
+    versionCode,
+  },
+  web: {
+    name: '澜途',
+    shortName: '澜途',
+    lang: 'zh-CN',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [],
+  extra: { versionCode },
+});

@@ -1,0 +1,37 @@
+import { expect, test } from '@playwright/test';
+
+import { routeNames, signInWithStoredToken } from './support';
+
+test('with no session the login route is the first page', async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => routeNames(page)).toEqual(['verification_code_login_page']);
+});
+
+test('with a stored session the home route is the first page', async ({ page }) => {
+  await signInWithStoredToken(page, 'stored-but-maybe-expired');
+  await page.goto('/');
+  await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+});
+
+test('an unknown route name shows the blank "404" page', async ({ page }) => {
+  await page.goto('/');
+  await expect.poll(() => routeNames(page)).toHaveLength(1);
+  await page.evaluate(() => {
+    void (globalThis as unknown as E2eWindow).__lantuTest.navigator.pushNamed('no_such_page');
+  });
+  await expect.poll(() => routeNames(page)).toEqual(['verification_code_login_page', '404']);
+  await expect(page.getByTestId('blank-page')).toBeVisible();
+});
+
+test('the app keeps a phone-wide column on a wide screen', async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto('/');
+  const back = page.getByTestId('app-bar-back').first();
+  await expect(back).toBeVisible();
+  const box = await back.boundingBox();
+  expect(box?.x).toBeGreaterThan((1280 - 390) / 2 - 1);
+});
+
+interface E2eWindow {
+  __lantuTest: { navigator: { pushNamed(name: string): Promise<unknown>; routeNames: string[] } };
+}

@@ -1,0 +1,32 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'android/**', 'server/data/**'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'import/order': ['error', { 'newlines-between': 'always', alphabetize: { order: 'asc' } }],
+    },
+  },
+  {
+    // Isolated module registries (a fresh "process" per test) need require().
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Pages speak to the platform only through our own small interfaces.
+    files: ['src/page/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['axios', 'expo-*', 'react-native-webview', '@react-native-async-storage/*'] },
+      ],
+    },
+  },
+]);

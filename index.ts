@@ -1,0 +1,12 @@
+import { global } from './src/config/global';
+import { installHost } from './src/host';
+import { main } from './src/main';
+
+// The host application's native side is in place before the client starts, as on a phone.
+installHost();
+main();
+
+// Browser tests look at the route stack; only their build carries this.
+if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') {
+  Object.assign(globalThis, { __lantuTest: { navigator: global.navigator } });
+}

@@ -1,0 +1,17 @@
+// The one test command: types, lint, unit and component tests, the stand-in's tests, browser tests.
+import { findChromium } from './find_chromium.ts';
+import { buildWeb, runStep } from './run_step.ts';
+
+const e2ePort = process.env.LANTU_E2E_PORT ?? '8799';
+const chromium = findChromium();
+
+runStep('type-check (client)', 'tsc', ['--noEmit', '-p', '.']);
+runStep('type-check (stand-in backend)', 'tsc', ['-p', 'server']);
+runStep('lint', 'eslint', ['.', '--max-warnings=0']);
+runStep('unit and component tests', 'jest', ['--ci']);
+runStep('stand-in backend tests', 'node', ['--test', 'server/']);
+buildWeb('dist-e2e', `http://127.0.0.1:${e2ePort}`, { EXPO_PUBLIC_E2E_HOOKS: '1' });
+runStep('browser tests', 'playwright', ['test'], {
+  env: { LANTU_CHROMIUM: chromium, LANTU_E2E_PORT: e2ePort },
+});
+console.log('\n✔ all tests passed');

@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+
+import { textDialogRoute, TextDialogPage } from '../../widget/text_dialog';
+
+/**
+ * Dialogs are routes of the same stack, drawn over the page below them, so that the route
+ * observer sees them come and go and `pop(result)` answers whoever opened them.
+ */
+
+export const dialogRoutes: Record<string, ComponentType<any>> = {
+  [textDialogRoute]: TextDialogPage,
+};

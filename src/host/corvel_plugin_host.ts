@@ -1,0 +1,26 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { randomUUID } from 'expo-crypto';
+
+import { nativeSide } from '../channel/method_channel';
+
+const uuidKey = 'host.deviceUuid';
+let uuid: Promise<string> | undefined;
+
+/** One random id per installation, kept across launches. */
+function deviceUuid(): Promise<string> {
+  uuid ??= (async () => {
+    const stored = await AsyncStorage.getItem(uuidKey);
+    if (stored) return stored;
+    const created = randomUUID();
+    await AsyncStorage.setItem(uuidKey, created);
+    return created;
+  })();
+  return uuid;
+}
+
+export function installCorvelPluginHost(): void {
+  nativeSide.setMethodCallHandler('corvel_plugin', async (call) => {
+    if (call.method === 'getUUID') return deviceUuid();
+    throw new Error(`corvel_plugin has no method ${call.method}`);
+  });
+}

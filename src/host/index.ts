@@ -1,0 +1,6 @@
+import { installCorvelPluginHost } from './corvel_plugin_host';
+
+/** Puts the host application's native handlers on their channels; once, before the client runs. */
+export function installHost(): void {
+  installCorvelPluginHost();
+}

@@ -1,0 +1,17 @@
+import { SpUtils } from '../util/sp_util';
+
+/** Whether a rider is signed in, and how a session ends. */
+export const LoginManager = {
+  get isLogin(): boolean {
+    return SpUtils.getString('token') !== '';
+  },
+
+  logout(): void {
+    LoginManager.clear();
+  },
+
+  /** Removes the session; the device description and the upgrade marks stay. */
+  clear(): void {
+    for (const key of ['usrID', 'token', 'usrName', 'usrPhone']) void SpUtils.remove(key);
+  },
+};

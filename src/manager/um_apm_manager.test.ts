@@ -1,0 +1,106 @@
+import type { ReactElement } from 'react';
+
+type Modules = {
+  apm: typeof import('./um_apm_manager');
+  main: typeof import('../main');
+  sp: typeof import('../util/sp_util');
+  channel: typeof import('../channel/method_channel');
+  services: typeof import('./umeng_services');
+  navigator: typeof import('../config/global');
+};
+
+/** A fresh process: nothing loaded yet. */
+async function freshStart(run: (modules: Modules) => Promise<void>) {
+  await jest.isolateModulesAsync(async () => {
+    await run({
+      apm: require('./um_apm_manager'),
+      main: require('../main'),
+      sp: require('../util/sp_util'),
+      channel: require('../channel/method_channel'),
+      services: require('./umeng_services'),
+      navigator: require('../config/global'),
+    });
+  });
+}
+
+const observer = { didChangeRoutes: jest.fn() };
+
+describe('start-up', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('loads the store, stores the device description, then builds the root', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await freshStart(async ({ main, sp, channel, services, apm, navigator }) => {
+      const loadedWhenAsked: boolean[] = [];
+      channel.nativeSide.setMethodCallHandler('corvel_plugin', () => {
+        loadedWhenAsked.push(canRead(sp.SpUtils));
+        return 'uuid-1';
+      });
+      apm.UmApmManager.shared.apm = new services.ApmService();
+
+      const root: ReactElement = await main.appRunner(observer);
+
+      expect(loadedWhenAsked).toEqual([true]);
+      expect(sp.SpUtils.getMap()).toMatchObject({ Platform: 'Android', uuid: 'uuid-1' });
+      expect(Object.keys(sp.SpUtils.getMap())).toEqual([
+        'brand',
+        'systemVersion',
+        'Platform',
+        'isPhysicalDevice',
+        'uuid',
+        'incremental',
+      ]);
+      expect(services.statisticsService.settings).toMatchObject({
+        channel: 'Umeng',
+        pushSecret: null,
+        pageCollection: 'manual',
+      });
+      expect(apm.UmApmManager.shared.apm.buildVersion).toMatch(/\+/);
+      expect(root).toBeTruthy();
+      navigator.global.navigatorKey.handleStateChange({
+        routes: [{ key: 'k', name: 'home_page' }],
+      } as never);
+      expect(observer.didChangeRoutes).toHaveBeenCalled();
+    });
+  });
+
+  it('takes "Unknown" as the device id when the host has no answer or no plug-in', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (const answer of [() => null, undefined]) {
+      await freshStart(async ({ main, sp, channel }) => {
+        channel.nativeSide.setMethodCallHandler('corvel_plugin', answer ?? null);
+        await main.appRunner(observer);
+        expect(sp.SpUtils.getMap()).toMatchObject({ uuid: 'Unknown' });
+      });
+    }
+  });
+
+  it('reports and logs every uncaught error, and the app goes on', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await freshStart(async ({ apm }) => {
+      const reports: unknown[] = [];
+      const started: Promise<ReactElement>[] = [];
+      apm.UmApmManager.shared.initAPP(
+        () => Promise.reject(new Error('start failed')),
+        (root) => started.push(root),
+      );
+      apm.UmApmManager.shared.apm?.setReporter((report) => reports.push(report.error));
+      await expect(started[0]).rejects.toThrow('start failed');
+      apm.UmApmManager.shared._onError(new TypeError('in a callback'), undefined);
+      expect(reports).toEqual([new Error('start failed'), new TypeError('in a callback')]);
+      const lines = log.mock.calls.map(([line]) => String(line));
+      expect(
+        lines.some((line) => line.endsWith(' - umeng apm exception: TypeError: in a callback')),
+      ).toBe(true);
+    });
+  });
+});
+
+function canRead(sp: typeof import('../util/sp_util').SpUtils): boolean {
+  try {
+    sp.getString('token');
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,62 @@
+import type { ReactElement } from 'react';
+
+import type { NavigatorObserver } from '../internal/navigator_observer';
+import { ApplicationInfo } from '../local/application_info';
+import { installErrorZone } from '../platform/error_zone';
+import { DeviceUtils } from '../util/device_util';
+import { describe, LogUtil } from '../util/log_util';
+import { SpUtils } from '../util/sp_util';
+
+import { UmCommonManager } from './um_common_manager';
+import { ApmService } from './umeng_services';
+
+export type AppRunner = (observer: NavigatorObserver) => Promise<ReactElement>;
+export type AppStarter = (root: Promise<ReactElement>) => void;
+
+/** Owns the monitoring service, which runs the whole app inside its guarded zone. */
+export class UmApmManager {
+  private static _shared: UmApmManager | undefined;
+
+  static get shared(): UmApmManager {
+    return (UmApmManager._shared ??= new UmApmManager());
+  }
+
+  apm: ApmService | undefined;
+
+  /**
+   * Creates the service, guards everything that follows, and starts the app with the root the
+   * runner builds once start-up is done.
+   */
+  initAPP(runner: AppRunner, start: AppStarter): void {
+    const apm = new ApmService();
+    this.apm = apm;
+    installErrorZone((error, stack) => this._onError(error, stack));
+    const root = runner(apm.navigatorObserver);
+    root.catch((error: unknown) => this._onError(error, error instanceof Error ? error.stack : ''));
+    start(root);
+  }
+
+  /** The app runner's first step: the store, the device description and the statistics. */
+  async _initSetup(): Promise<void> {
+    await SpUtils.getInstance();
+    const deviceData = await DeviceUtils.deviceInfo();
+    void SpUtils.setMap({ ...deviceData });
+    UmCommonManager.init();
+  }
+
+  /** Runs the start-up steps in order, then hands the app name and build version to the service. */
+  async prepareApp(): Promise<void> {
+    await this._initSetup();
+    await ApplicationInfo.shared.initInfo();
+    const info = ApplicationInfo.shared.packageInfo;
+    if (this.apm) {
+      this.apm.appName = info?.appName ?? '';
+      this.apm.buildVersion = `${info?.version ?? ''}+${info?.buildNumber ?? ''}`;
+    }
+  }
+
+  _onError(error: unknown, stack: string | undefined): void {
+    this.apm?.report(error, stack);
+    LogUtil.d(`umeng apm exception: ${describe(error)}`);
+  }
+}

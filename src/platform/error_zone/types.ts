@@ -1,0 +1,1 @@
+export type UncaughtErrorHandler = (error: unknown, stack: string | undefined) => void;

@@ -1,0 +1,64 @@
+import { overlayStore, toastDurationMs } from './overlay_store';
+import { ToastUtil } from './toast_util';
+
+const shown = () => {
+  const { item, leaving } = overlayStore.getSnapshot();
+  return item && !leaving ? `${item.kind}:${item.text}` : null;
+};
+
+describe('the overlay', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    ToastUtil.dismiss();
+    jest.runAllTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('a dismiss in the same step as a new toast removes the loading ring and keeps the toast', () => {
+    ToastUtil.showLoading();
+    jest.advanceTimersByTime(0);
+    expect(shown()).toBe('loading:');
+
+    ToastUtil.showError('连接超时');
+    ToastUtil.dismiss();
+    expect(shown()).toBeNull();
+    jest.advanceTimersByTime(0);
+    expect(shown()).toBe('error:连接超时');
+
+    jest.advanceTimersByTime(toastDurationMs - 1);
+    expect(shown()).toBe('error:连接超时');
+    jest.advanceTimersByTime(1);
+    expect(shown()).toBeNull();
+  });
+
+  it('a dismiss after the new item is shown removes it', () => {
+    ToastUtil.showToast('登录成功');
+    jest.advanceTimersByTime(0);
+    ToastUtil.dismiss();
+    expect(shown()).toBeNull();
+  });
+
+  it('a loading ring dismissed before it was drawn never shows', () => {
+    ToastUtil.showLoading();
+    ToastUtil.dismiss();
+    jest.advanceTimersByTime(0);
+    expect(shown()).toBeNull();
+  });
+
+  it('the last of several items in one step wins', () => {
+    ToastUtil.showToast('a');
+    ToastUtil.showToast('b');
+    jest.advanceTimersByTime(0);
+    expect(shown()).toBe('toast:b');
+  });
+
+  it.each([
+    [['第一条', '第二条'], 'error:第一条'],
+    [[], null],
+    [[3, 'x'], null],
+  ])('showNetErr(%j) shows %p', (message, expected) => {
+    ToastUtil.showNetErr(message);
+    jest.advanceTimersByTime(0);
+    expect(shown()).toBe(expected);
+  });
+});

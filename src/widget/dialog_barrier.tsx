@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { FixedColors } from '../config/common/app_color';
+
+/** The half-black backdrop of a dialog route; taps on it do nothing. */
+export function DialogBarrier({
+  children,
+  align = 'center',
+}: {
+  children: ReactNode;
+  align?: 'center' | 'top';
+}) {
+  return (
+    <View
+      style={[styles.barrier, align === 'top' ? styles.top : styles.center]}
+      testID="dialog-barrier"
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: FixedColors.barrier, paddingHorizontal: 24 },
+  center: { justifyContent: 'center' },
+  top: { justifyContent: 'flex-start', paddingTop: 48 },
+});

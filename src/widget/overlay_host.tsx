@@ -1,0 +1,84 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { fadeMs, overlayStore, type OverlayItem } from '../util/overlay_store';
+
+import { AppText } from './app_text';
+import { RingIndicator } from './ring_indicator';
+
+const boxColor = 'rgba(0,0,0,0.8)';
+
+function StatusIcon({ kind }: { kind: 'error' | 'success' }) {
+  return (
+    <Svg width={40} height={40} viewBox="0 0 40 40">
+      <Path
+        d={kind === 'error' ? 'M11 11 29 29M29 11 11 29' : 'M9 21 17 29 31 12'}
+        stroke="#FFFFFF"
+        strokeWidth={3}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+function OverlayBox({ item }: { item: OverlayItem }) {
+  const { indicatorSize, lineWidth, radius } = overlayStore.style;
+  return (
+    <View style={[styles.box, { borderRadius: radius }]} testID={`overlay-${item.kind}`}>
+      {item.kind === 'loading' ? (
+        <RingIndicator size={indicatorSize} lineWidth={lineWidth} />
+      ) : null}
+      {item.kind === 'error' || item.kind === 'success' ? <StatusIcon kind={item.kind} /> : null}
+      {item.text ? <AppText style={styles.text}>{item.text}</AppText> : null}
+    </View>
+  );
+}
+
+/**
+ * Draws the overlay above every page. A new item replaces the old one at once; a dismissed one
+ * fades out. Only the loading ring blocks touches.
+ */
+export function OverlayHost() {
+  const { item, leaving } = useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    if (!item) return;
+    if (!leaving) opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: leaving ? 0 : 1,
+      duration: fadeMs,
+      useNativeDriver: false,
+    }).start();
+  }, [item, leaving, opacity]);
+
+  if (!item) return null;
+  const blocking = item.kind === 'loading' && !leaving;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={blocking ? 'auto' : 'none'}
+      testID={blocking ? 'overlay-mask' : undefined}
+    >
+      <Animated.View style={[styles.center, { opacity }]}>
+        <OverlayBox item={item} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    backgroundColor: boxColor,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+    alignItems: 'center',
+    maxWidth: '80%',
+    gap: 8,
+  },
+  text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+});
