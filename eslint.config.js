@@ -12,6 +12,10 @@ module.exports = defineConfig([
     rules: {
       'react-hooks/exhaustive-deps': 'error',
       'import/order': ['error', { 'newlines-between': 'always', alphabetize: { order: 'asc' } }],
+      // A record's codec and its type share one name on purpose; tsc catches real clashes.
+      '@typescript-eslint/no-redeclare': 'off',
+      // axios is used through its default export, the way its own documentation does.
+      'import/no-named-as-default-member': 'off',
     },
   },
   {

@@ -1,6 +1,7 @@
 /** Unit and component tests; the stand-in backend and the browser tests have runners of their own. */
 module.exports = {
   preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/jest/environment.js',
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   setupFiles: ['<rootDir>/jest/native_modules.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup_app.ts'],

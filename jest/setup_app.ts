@@ -4,3 +4,9 @@ import { SpUtils } from '../src/util/sp_util';
 beforeAll(async () => {
   await SpUtils.getInstance();
 });
+
+// Node's own fetch (kept aside by jest/environment.js), so that HTTP reaches real test servers.
+const nodeHttp = (globalThis as { __nodeHttp?: Record<string, unknown> }).__nodeHttp ?? {};
+for (const [name, value] of Object.entries(nodeHttp)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}

@@ -55,6 +55,11 @@ export class UmApmManager {
     }
   }
 
+  /** For failures nothing waits for: they end here, as the guarded zone would catch them. */
+  static reportUncaught(error: unknown): void {
+    UmApmManager.shared._onError(error, error instanceof Error ? error.stack : undefined);
+  }
+
   _onError(error: unknown, stack: string | undefined): void {
     this.apm?.report(error, stack);
     LogUtil.d(`umeng apm exception: ${describe(error)}`);

@@ -1,0 +1,168 @@
+import { act } from '@testing-library/react-native';
+
+import { buildConfig } from '../config/build_config';
+import { global } from '../config/global';
+import { HomeRequest } from '../network/home/home_request';
+import { MineRequest } from '../network/mine/mine_request';
+import { clearOverlay, overlayShown } from '../testing/overlay';
+import { renderApp } from '../testing/render_app';
+import { TestBackend, type Reply } from '../testing/test_backend';
+import { overlayStore } from '../util/overlay_store';
+import { SpUtils } from '../util/sp_util';
+
+import { ApiManager } from './api_manager';
+import { httpSettings } from './http_manager';
+
+// Short time-outs so that the time-out cases run in a moment; the product waits 30 s.
+httpSettings.connectTimeoutMs = 300;
+httpSettings.receiveTimeoutMs = 300;
+
+const backend = new TestBackend();
+const infoPath = '/gw/gateway-app/rider/v1/info';
+let logLines: string[] = [];
+
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+beforeEach(() => {
+  logLines = [];
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((line: unknown) => void logLines.push(String(line)));
+  clearOverlay();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Runs the rider-information call against the given reply; tells what the rider saw. */
+async function callInfo(reply: Reply) {
+  backend.on('GET', infoPath, reply);
+  const callback = jest.fn();
+  MineRequest.reqMineInfo(callback);
+  await act(async () => {
+    await waitUntil(() => logLines.some((line) => line.endsWith(' - loading dismiss')));
+  });
+  return { callback, toast: await overlayShown() };
+}
+
+async function waitUntil(done: () => boolean, timeoutMs = 3000) {
+  const start = Date.now();
+  while (!done()) {
+    if (Date.now() - start > timeoutMs) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('transport failures become a toast and never reach the page', () => {
+  it.each<[string, Reply | 'refused', string | null]>([
+    ['headers never arrive', { hang: 'beforeHeaders' }, 'toast:连接超时'],
+    ['the body never arrives', { hang: 'afterHeaders' }, 'toast:响应超时'],
+    ['the connection is refused', 'refused', 'toast:连接错误'],
+    ['400 without body', { status: 400 }, 'toast:请求语法错误'],
+    ['401 without body', { status: 401 }, 'toast:没有权限'],
+    ['403 without body', { status: 403 }, 'toast:禁止访问!'],
+    ['404 without body', { status: 404 }, 'toast:链接错误'],
+    ['405 without body', { status: 405 }, 'toast:请求方法被禁止'],
+    ['500 without body', { status: 500 }, 'toast:服务器内部错误!'],
+    ['502 without body', { status: 502 }, 'toast:无效的请求'],
+    ['503 without body', { status: 503 }, 'toast:服务器升级中!'],
+    ['505 without body', { status: 505 }, 'toast:不支持HTTP协议请求'],
+    ['418 without body: the status text', { status: 418 }, "toast:I'm a Teapot"],
+    [
+      '500 with an envelope body',
+      { status: 500, body: { code: 500, message: ['库存服务不可用'] } },
+      'toast:库存服务不可用',
+    ],
+    [
+      '500 with an envelope without messages',
+      { status: 500, body: { code: 500, message: [] } },
+      null,
+    ],
+    ['500 with a body that is no envelope', { status: 500, body: '<html>oops</html>' }, null],
+    ['200 with a malformed body', { body: '{"code": 200,' }, null],
+    [
+      '200 with a wrongly typed field',
+      { body: { code: 200, message: [], data: { name: 5 } } },
+      null,
+    ],
+  ])('%s', async (_case, reply, toast) => {
+    const gateway = buildConfig.releaseGatewayHost;
+    // Nothing listens on the discard port.
+    if (reply === 'refused') buildConfig.releaseGatewayHost = 'http://127.0.0.1:9/gw/';
+    const seen = await callInfo(reply === 'refused' ? {} : reply).finally(() => {
+      buildConfig.releaseGatewayHost = gateway;
+    });
+    expect(seen.toast).toBe(toast);
+    expect(seen.callback).not.toHaveBeenCalled();
+    expect(logLines.some((line) => line.includes('umeng apm exception: '))).toBe(true);
+  });
+
+  it('hands a good answer to the callback, once', async () => {
+    const { callback, toast } = await callInfo({
+      body: {
+        code: 200,
+        message: [],
+        data: { name: '王师傅', phone: '13800000000', statusName: '离线', status: 20 },
+      },
+    });
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0][0]).toMatchObject({
+      code: 200,
+      data: { name: '王师傅', riderId: '', riderName: undefined },
+    });
+    expect(toast).toBeNull();
+  });
+});
+
+describe('the loading ring', () => {
+  it('shows while the call runs and is dismissed on every path', async () => {
+    let finish: () => void = () => undefined;
+    const request = new ApiManager().request(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    expect(await overlayShown()).toBe('loading:');
+    finish();
+    await request;
+    expect(overlayStore.current).toBeNull();
+    await expect(
+      new ApiManager().request(() => Promise.reject(new Error('in callback'))),
+    ).rejects.toThrow('in callback');
+    expect(await overlayShown()).toBeNull();
+    expect(logLines.filter((line) => line.endsWith(' - loading dismiss'))).toHaveLength(2);
+  });
+
+  it('is not shown by a silent call, which still toasts its failure', async () => {
+    backend.on('POST', '/gw/gateway-app/app/delivery/v1/queryDeliveryBillList', {
+      hang: 'beforeHeaders',
+    });
+    HomeRequest.queryDeliveryBillList(jest.fn());
+    expect(await overlayShown()).toBeNull();
+    await act(() => waitUntil(() => logLines.some((line) => line.endsWith(' - loading dismiss'))));
+    expect(await overlayShown()).toBe('toast:连接超时');
+  });
+});
+
+describe('an invalid session', () => {
+  it('toasts, then a second later logs out and leaves the login page as the only page', async () => {
+    await renderApp({ token: 'expired' });
+    await SpUtils.setInt('usrID', 5);
+    await act(async () => void global.navigator.pushNamed('mine_page'));
+    await act(async () => void global.navigator.pushNamed('mine_about_page'));
+    backend.on('GET', infoPath, { body: { code: 1001, message: ['登录已过期，请重新登录'] } });
+    const callbacks = [jest.fn(), jest.fn()];
+    callbacks.forEach((callback) => MineRequest.reqMineInfo(callback));
+
+    await act(() =>
+      waitUntil(() => logLines.filter((line) => line.endsWith(' - loading dismiss')).length === 2),
+    );
+    expect(await overlayShown()).toBe('toast:登录已过期，请重新登录');
+    expect(SpUtils.getString('token')).toBe('expired');
+
+    await act(() =>
+      waitUntil(() => global.navigator.routeNames[0] === 'verification_code_login_page', 2000),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(global.navigator.routeNames).toEqual(['verification_code_login_page']);
+    expect([SpUtils.getString('token'), SpUtils.getNullableInt('usrID')]).toEqual(['', undefined]);
+    callbacks.forEach((callback) => expect(callback).not.toHaveBeenCalled());
+    expect(logLines.some((line) => line.includes('umeng apm exception'))).toBe(false);
+  });
+});

@@ -1,0 +1,42 @@
+import { global } from '../config/global';
+import { LoginManager } from '../manager/login_manager';
+import { LogUtil } from '../util/log_util';
+import { ToastUtil } from '../util/toast_util';
+
+import { ApiException, TokenInvalidException } from './api_exception';
+
+export const forcedLogoutDelayMs = 1000;
+
+function forcedLogout(): void {
+  LoginManager.logout();
+  void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page');
+}
+
+/**
+ * Runs one backend call: the loading ring while it runs, every failure turned into a toast, the
+ * invalid session answered by a forced logout, and the ring always taken down afterwards.
+ */
+export class ApiManager {
+  async request(action: () => Promise<void>, isShowLoading = true): Promise<void> {
+    if (isShowLoading) ToastUtil.showLoading();
+    try {
+      await action();
+    } catch (error) {
+      const mapped = ApiException.from(error);
+      if (mapped instanceof TokenInvalidException) {
+        if (mapped.hasMessage) ToastUtil.showToast(mapped.message);
+        setTimeout(forcedLogout, forcedLogoutDelayMs);
+        return;
+      }
+      this._handleOtherException(mapped);
+      throw error;
+    } finally {
+      if (isShowLoading) ToastUtil.dismiss();
+      LogUtil.d('loading dismiss');
+    }
+  }
+
+  _handleOtherException(exception: ApiException): void {
+    if (exception.hasMessage) ToastUtil.showToast(exception.message);
+  }
+}

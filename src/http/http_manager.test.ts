@@ -1,0 +1,140 @@
+import { headerOf, TestBackend } from '../testing/test_backend';
+import { SpUtils } from '../util/sp_util';
+
+import { TokenInvalidException } from './api_exception';
+import { HttpManager } from './http_manager';
+import { HttpOptions } from './http_options';
+
+const backend = new TestBackend();
+const infoUrl = () => `${backend.url}/gw/gateway-app/rider/v1/info`;
+
+beforeAll(async () => {
+  await backend.start();
+  await SpUtils.setMap({
+    brand: 'Xiaomi 13',
+    systemVersion: '13',
+    Platform: 'Android',
+    isPhysicalDevice: true,
+    uuid: 'abc',
+    incremental: 'V1',
+  });
+});
+afterAll(() => backend.stop());
+beforeEach(() => {
+  for (const key of ['token', 'usrID']) void SpUtils.remove(key);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the common headers', () => {
+  it('come in the documented order with their values, and an empty Authorization when signed out', async () => {
+    expect(Object.keys(HttpOptions.setHeader())).toEqual([
+      'Authorization',
+      'device',
+      'uuid',
+      'traceId',
+      'version',
+      'Content-Type',
+      'platform',
+      'projectName',
+      'osVersion',
+      'X-Ca-Stage',
+    ]);
+    backend.on('GET', '/gw/gateway-app/rider/v1/info', { body: { code: 200, message: [] } });
+    await HttpManager.get(infoUrl(), {});
+    const sent = backend.last();
+    expect(sent.headers.some(([name]) => name.toLowerCase() === 'authorization')).toBe(true);
+    expect(
+      [
+        'Authorization',
+        'device',
+        'uuid',
+        'Content-Type',
+        'platform',
+        'projectName',
+        'osVersion',
+        'X-Ca-Stage',
+      ].map((name) => headerOf(sent, name)),
+    ).toEqual([
+      '',
+      'Android',
+      'abc',
+      'application/json;charset=UTF-8',
+      'app',
+      'QLM',
+      '13',
+      'RELEASE',
+    ]);
+    expect(headerOf(sent, 'traceId')).toMatch(/^Android_abc_\d{12}$/);
+  });
+
+  it('carry a trace id per minute, with the user id only when one is stored', async () => {
+    const at = new Date(2024, 2, 8, 9, 5, 59);
+    expect(HttpOptions.traceId(at)).toBe('Android_abc_202403080905');
+    await SpUtils.setInt('usrID', 42);
+    expect(HttpOptions.traceId(at)).toBe('Android_abc_202403080905_42');
+    expect(HttpOptions.traceId(new Date(2024, 2, 8, 9, 6, 0))).toBe('Android_abc_202403080906_42');
+  });
+});
+
+describe('the session token', () => {
+  it('comes from any response and goes out with the next request', async () => {
+    backend.on('POST', '/core/morvane/auth/app/login/QLM', {
+      headers: { authorization: 'fresh-token-1' },
+      body: { code: 200, message: [], data: { binded: true, userId: 7 } },
+    });
+    backend.on('GET', '/gw/gateway-app/rider/v1/info', { body: { code: 200, message: [] } });
+    await HttpManager.post(
+      `${backend.url}/core/morvane/auth/app/login/QLM`,
+      undefined,
+      { a: 1 },
+      {},
+    );
+    expect(SpUtils.getString('token')).toBe('fresh-token-1');
+    await HttpManager.get(infoUrl(), {});
+    expect(headerOf(backend.last(), 'Authorization')).toBe('fresh-token-1');
+  });
+
+  it('is renewed by a 1001 answer that still fails as an invalid session', async () => {
+    await SpUtils.setString('token', 'old');
+    backend.on('GET', '/gw/gateway-app/rider/v1/info', {
+      headers: { Authorization: 'renewed' },
+      body: { code: 1001, message: ['登录已失效'] },
+    });
+    const failure = HttpManager.get(infoUrl(), {});
+    await expect(failure).rejects.toBeInstanceOf(TokenInvalidException);
+    await expect(failure).rejects.toMatchObject({ message: '登录已失效' });
+    expect(SpUtils.getString('token')).toBe('renewed');
+  });
+
+  it('stays as it is when a response carries none', async () => {
+    await SpUtils.setString('token', 'kept');
+    backend.on('GET', '/gw/gateway-app/rider/v1/info', { body: { code: 200, message: [] } });
+    await HttpManager.get(infoUrl(), {});
+    expect(SpUtils.getString('token')).toBe('kept');
+  });
+});
+
+it('returns the decoded body of GET and POST', async () => {
+  backend.on('GET', '/gw/gateway-app/rider/v1/info', {
+    body: { code: 200, message: ['ok'], data: { n: 1 } },
+  });
+  await expect(HttpManager.get(infoUrl(), {}, { a: 'b' })).resolves.toEqual({
+    code: 200,
+    message: ['ok'],
+    data: { n: 1 },
+  });
+  expect(backend.last().query).toEqual({ a: 'b' });
+  backend.on('POST', '/gw/gateway-app/rider/v1/space', {
+    body: { code: 500, message: ['不在站点范围内'] },
+  });
+  await expect(
+    HttpManager.post(
+      `${backend.url}/gw/gateway-app/rider/v1/space`,
+      undefined,
+      { addressLat: '30.1' },
+      {},
+    ),
+  ).resolves.toEqual({ code: 500, message: ['不在站点范围内'] });
+  expect(JSON.parse(backend.last().body)).toEqual({ addressLat: '30.1' });
+});

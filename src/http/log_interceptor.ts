@@ -1,0 +1,96 @@
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { LogUtil } from '../util/log_util';
+
+import { HttpClientError } from './timed_fetch_adapter';
+
+/** Values that never reach a log: the session token, the SMS code, storage credentials. */
+const secretKeys = new Set([
+  'authorization',
+  'authcode',
+  'securitytoken',
+  'accesskeysecret',
+  'accesskeyid',
+]);
+
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value).map(([key, item]) => [
+        key,
+        secretKeys.has(key.toLowerCase()) ? '***' : redact(item),
+      ]),
+    );
+  }
+  return value;
+}
+
+function bodyText(body: unknown): string {
+  if (typeof body === 'string') {
+    try {
+      return JSON.stringify(redact(JSON.parse(body)));
+    } catch {
+      return body;
+    }
+  }
+  return JSON.stringify(redact(body ?? null));
+}
+
+const startedAt = new WeakMap<InternalAxiosRequestConfig, number>();
+
+function elapsed(config: InternalAxiosRequestConfig | undefined): string {
+  const start = config ? startedAt.get(config) : undefined;
+  return start === undefined ? '?' : `${Date.now() - start}ms`;
+}
+
+function where(config: InternalAxiosRequestConfig | undefined): string {
+  return `${(config?.method ?? 'get').toUpperCase()} ${config?.url ?? ''}`;
+}
+
+function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  startedAt.set(config, Date.now());
+  const headers = redact(config.headers.toJSON()) as Record<string, unknown>;
+  const lines = [
+    `*** Request *** ${where(config)}`,
+    `queryParameters: ${JSON.stringify(config.params ?? {})}`,
+    `headers: ${JSON.stringify(headers)}`,
+    `contentType: ${String(config.headers.getContentType() ?? '')}`,
+    `responseType: ${config.responseType ?? 'json'}`,
+    `followRedirects: ${String((config.maxRedirects ?? 5) > 0)}`,
+    `connectTimeout: ${config.connectTimeout ?? 0}ms receiveTimeout: ${config.receiveTimeout ?? 0}ms`,
+    `extra: ${JSON.stringify(redact(config.env ?? {}))}`,
+  ];
+  if ((config.method ?? 'get').toLowerCase() !== 'get')
+    lines.push(`data: ${bodyText(config.data)}`);
+  LogUtil.d(lines.join('\n'));
+  return config;
+}
+
+function logResponse(response: AxiosResponse): AxiosResponse {
+  LogUtil.d(
+    `*** Response *** ${where(response.config)} ${response.status} ${response.statusText} ` +
+      `${elapsed(response.config)}\n${bodyText(response.data)}`,
+  );
+  return response;
+}
+
+function logError(error: AxiosError): Promise<never> {
+  const response = error.response;
+  const what =
+    response !== undefined
+      ? `${response.status} ${response.statusText}`
+      : error instanceof HttpClientError
+        ? error.kind
+        : (error.code ?? error.name);
+  LogUtil.d(
+    `*** DioError *** ${where(error.config)} ${what} ${elapsed(error.config)}` +
+      (response ? `\n${bodyText(response.data)}` : ''),
+  );
+  return Promise.reject(error);
+}
+
+export function installLogInterceptor(client: AxiosInstance): void {
+  client.interceptors.request.use(logRequest);
+  client.interceptors.response.use(logResponse, logError);
+}

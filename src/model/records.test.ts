@@ -1,0 +1,290 @@
+import { BaseModel } from './base/base_model';
+import { DecodeError } from './base/codec';
+import { DeliveryBillStatus, TaskStatus } from './base/statuses';
+import {
+  convertRoadSort,
+  DeliveryBillDetailModel,
+  DeliveryBillItemModel,
+  DeliveryBillRouteListDataModel,
+  DeliveryBillRouteModel,
+} from './home/home_model';
+import { LocationModel } from './location/location_model';
+import { ImgCodeDataModel, ImgCodeModel, LoginDataModel, realImgBase64 } from './login/login_model';
+import {
+  MineHistoryTaskDetailModel,
+  MineHistoryTaskModel,
+  MineInfoModel,
+  VersionInfoModel,
+} from './mine/mine_model';
+import { OssStsDataModel } from './oss/oss_model';
+import { ScanModel } from './scan/scan_model';
+
+describe('missing and null values', () => {
+  it.each<[string, () => unknown, unknown]>([
+    ['an empty envelope', () => BaseModel.fromJson({}), { code: 0, message: [] }],
+    [
+      'a null envelope',
+      () => BaseModel.fromJson({ code: null, message: null }),
+      { code: 0, message: [] },
+    ],
+    [
+      'a bare bill item',
+      () => DeliveryBillItemModel.toJson(DeliveryBillItemModel.fromJson({})),
+      {
+        goodsPcs: 0,
+        status: -1,
+        statusName: '',
+        reciverName: '',
+        reciverPhone: '',
+        receiverVirtualPhone: '',
+        reciverLng: '',
+        reciverLat: '',
+        reciverAddress: '',
+        reciverStreet: '',
+        deliveryBill: '',
+        pickUpCode: '',
+        totalWeight: 0,
+        totalVolume: 0,
+        routeOrder: 0,
+        lastDistance: 0,
+        deliveryDistance: 0,
+        reciverPhoneEndingNumber: '',
+        planReciveFinishStr: '',
+        reciverRemark: '',
+      },
+    ],
+    [
+      'login answered without data',
+      () => LoginDataModel.fromJson({ code: 200, message: [], data: null }).data,
+      undefined,
+    ],
+    [
+      'rider without station',
+      () =>
+        MineInfoModel.fromJson({
+          code: 200,
+          data: { name: 'a', phone: 'b', statusName: 'c', status: 19 },
+        }).data,
+      {
+        name: 'a',
+        phone: 'b',
+        riderId: '',
+        riderName: undefined,
+        statusName: 'c',
+        status: 19,
+        addressLat: '',
+        addressLng: '',
+        address: '',
+      },
+    ],
+    [
+      'a route list without routes',
+      () => DeliveryBillRouteListDataModel.fromJson({ code: 200, data: {} }).data,
+      { routeDeliveryList: [], inDelivery: false },
+    ],
+    [
+      'scan numbers with a null entry',
+      () => ScanModel.fromJson({ data: [null, '123'] }).data,
+      [undefined, '123'],
+    ],
+    [
+      'scan without data (none, not empty)',
+      () => ScanModel.fromJson({ code: 200 }).data,
+      undefined,
+    ],
+    [
+      'a location with only an error',
+      () => LocationModel.fromJson({ error: '定位失败' }),
+      { longitude: '', latitude: '', error: '定位失败' },
+    ],
+    [
+      'version info without either detail',
+      () => VersionInfoModel.fromJson({ data: {} }).data,
+      { versionInfo: undefined, latestVerionsInfo: undefined },
+    ],
+  ])('%s', (_case, decode, expected) => {
+    expect(decode()).toEqual(expected);
+  });
+
+  it('truncates integers toward zero and keeps reals', () => {
+    const item = DeliveryBillItemModel.fromJson({
+      goodsPcs: 2.9,
+      routeOrder: -1.5,
+      totalWeight: 2.75,
+    });
+    expect([item.goodsPcs, item.routeOrder, item.totalWeight]).toEqual([2, -1, 2.75]);
+  });
+});
+
+describe('decoding fails', () => {
+  const history = {
+    total: 0,
+    list: [],
+    pageNum: 1,
+    pageSize: 9,
+    startRow: 0,
+    endRow: 0,
+    pages: 0,
+    prePage: 0,
+    nextPage: 0,
+    isFirstPage: true,
+    isLastPage: true,
+    hasPreviousPage: false,
+    hasNextPage: false,
+    navigatePages: 8,
+    navigatepageNums: [1],
+    navigateFirstPage: 1,
+    navigateLastPage: 1,
+  };
+
+  it.each<[string, () => unknown]>([
+    ['on a text where a number belongs', () => BaseModel.fromJson({ code: '200' })],
+    ['on a number where a text belongs', () => DeliveryBillItemModel.fromJson({ reciverName: 5 })],
+    ['on a message that is no list', () => BaseModel.fromJson({ message: '错误' })],
+    ['on a body that is no object', () => BaseModel.fromJson([1])],
+    ['without the required captcha', () => ImgCodeDataModel.fromJson({ code: 200 })],
+    [
+      'without a required rider field',
+      () => MineInfoModel.fromJson({ data: { name: 'a', phone: 'b', statusName: 'c' } }),
+    ],
+    [
+      'without the goods lines of a bill',
+      () => DeliveryBillDetailModel.fromJson({ deliveryBill: 'D1' }),
+    ],
+    [
+      'without the required route list',
+      () => DeliveryBillRouteListDataModel.fromJson({ code: 200, data: null }),
+    ],
+    [
+      'on a null bill inside a route',
+      () => DeliveryBillRouteModel.fromJson({ deliveryBillList: [null] }),
+    ],
+    ['without a history task status', () => MineHistoryTaskDetailModel.fromJson({})],
+    [
+      'on a missing paging member',
+      () => MineHistoryTaskModel.fromJson({ ...history, pages: undefined }),
+    ],
+    [
+      'on a missing credential member',
+      () =>
+        OssStsDataModel.fromJson({
+          data: { securityToken: 'a', accessKeySecret: 'b', accessKeyId: 'c' },
+        }),
+    ],
+    ['on a location value that is no text', () => LocationModel.fromJson({ longitude: 120.1 })],
+  ])('%s', (_case, decode) => {
+    expect(decode).toThrow(DecodeError);
+  });
+
+  it('keeps the paging record and its raw page numbers', () => {
+    expect(
+      MineHistoryTaskModel.fromJson({ ...history, navigatepageNums: [1, 'x'] }).navigatepageNums,
+    ).toEqual([1, 'x']);
+  });
+});
+
+describe('derived values', () => {
+  const bill = (status: number | undefined, deliveryBill: string) => ({ status, deliveryBill });
+
+  it('splits a route by bill status in backend order, leaving others out', () => {
+    const route = DeliveryBillRouteModel.fromJson({
+      deliveryBillList: [
+        bill(501, 'a'),
+        bill(301, 'b'),
+        bill(401, 'c'),
+        bill(201, 'd'),
+        bill(601, 'e'),
+        bill(902, 'f'),
+        bill(999, 'g'),
+        bill(901, 'h'),
+        bill(undefined, 'i'),
+        bill(501, 'j'),
+        bill(777, 'k'),
+      ],
+    });
+    const numbers = (list: readonly { deliveryBill: string }[]) =>
+      list.map((item) => item.deliveryBill);
+    expect(numbers(route.waitCollectBillList)).toEqual(['b', 'd']);
+    expect(numbers(route.waitLeaveBillList)).toEqual(['c']);
+    expect(numbers(route.onDeliveryBillList)).toEqual(['a', 'j']);
+    expect(numbers(route.deliveryCompleteBillList)).toEqual(['e', 'f']);
+    expect(route.deliveryBillList).toHaveLength(11);
+    expect(route.deliveryBillList[8]?.deliveryBillStatus).toBe('none');
+    expect(Object.keys(DeliveryBillRouteModel.toJson(route))).toEqual([
+      'routeNo',
+      'orderSum',
+      'goodsPcsSum',
+      'deliveryDeadline',
+      'deliveryBillList',
+    ]);
+  });
+
+  it.each([
+    ['杭州市西湖区文三', '杭州市西湖区...', '杭州市西湖区文三'],
+    ['文三路一二三四五', '文三路一二三...', '文三路一二三四五'],
+    ['文三路一二三', '文三路一二三', '文三路一二三'],
+    ['西湖区文三路四七八号', '西湖区文三路...', '西湖区文三路四七八号'],
+    ['西湖区文三路四七八号院', '西湖区文三路...', '西湖区文三路四七八号...'],
+  ])('cuts the street %s to %s and %s', (street, cut6, cut10) => {
+    const item = DeliveryBillItemModel.fromJson({ reciverStreet: street });
+    expect([item.reciverStreetCut, item.reciverStreetCut10]).toEqual([cut6, cut10]);
+  });
+
+  it.each([
+    [0, '00'],
+    [5, '05'],
+    [9, '09'],
+    [10, '10'],
+    [123, '123'],
+  ])('writes route order %i as %s', (value, textValue) => {
+    expect(convertRoadSort(value)).toBe(textValue);
+  });
+
+  it('adds up the planned goods and reads the captcha payload', () => {
+    const detail = DeliveryBillDetailModel.fromJson({
+      detailList: [{ goodsPlanNumber: 2 }, { goodsPlanNumber: 3, goodsRealNumber: 1 }, {}],
+    });
+    expect(detail.goodsTotal).toBe(5);
+    expect(
+      realImgBase64(
+        ImgCodeModel.fromJson({ imageBase64: 'data:image/png;base64,iVBOR', imageId: '1' }),
+      ),
+    ).toBe('iVBOR');
+    expect(realImgBase64(ImgCodeModel.fromJson({ imageBase64: 'a,b,c', imageId: '1' }))).toBe('b');
+    expect(
+      realImgBase64(ImgCodeModel.fromJson({ imageBase64: 'no comma', imageId: '1' })),
+    ).toBeUndefined();
+  });
+
+  it.each([
+    [TaskStatus.fromInt(13), 'completed'],
+    [TaskStatus.fromInt(8), 'canceled'],
+    [TaskStatus.fromInt(99), 'none'],
+    [DeliveryBillStatus.fromInt(902), 'orderRefuse'],
+    [DeliveryBillStatus.fromInt(-1), 'none'],
+    [MineHistoryTaskDetailModel.fromJson({ status: 12 }).taskStatus, 'waitCompleted'],
+  ])('maps status codes to members: %s', (member, expected) => {
+    expect(member).toBe(expected);
+  });
+
+  it('encodes the keys in their order, with nested records as objects', () => {
+    const model = DeliveryBillDetailModel.fromJson({
+      status: 13,
+      detailList: [{ goodsName: '大米' }],
+      deliveryBill: 'D1',
+    });
+    const json = DeliveryBillDetailModel.toJson(model);
+    expect(Object.keys(json).slice(-3)).toEqual(['status', 'receiverVirtualPhone', 'detailList']);
+    expect(json.detailList).toEqual([
+      {
+        goodsCode: '',
+        goodsName: '大米',
+        goodsSpec: '',
+        goodsUnit: '',
+        goodsPlanNumber: 0,
+        goodsRealNumber: 0,
+      },
+    ]);
+    expect(DeliveryBillDetailModel.fromJson(json)).toEqual(model);
+  });
+});

@@ -1,0 +1,76 @@
+import { ServiceType } from '../../http/service_type';
+import { BaseModel } from '../../model/base/base_model';
+import { TaskStatus } from '../../model/base/statuses';
+import { DeliveryBillModel, DeliveryBillRouteListDataModel } from '../../model/home/home_model';
+import { getJson, postJson, startRequest, type Callback } from '../send';
+
+const service = ServiceType.gatewayAppDevService;
+
+function getBase(path: string, query: Record<string, unknown>, callback: Callback<BaseModel>) {
+  startRequest(async () => callback(BaseModel.fromJson(await getJson(service, path, query))));
+}
+
+function postBase(path: string, body: Record<string, unknown>, callback: Callback<BaseModel>) {
+  startRequest(async () => callback(BaseModel.fromJson(await postJson(service, path, body))));
+}
+
+function billDetail(
+  path: string,
+  query: Record<string, unknown>,
+  callback: Callback<DeliveryBillModel>,
+) {
+  startRequest(async () =>
+    callback(DeliveryBillModel.fromJson(await getJson(service, path, query))),
+  );
+}
+
+export const HomeRequest = {
+  /** Going online (19) sends the position; going offline (20) sends the status alone. */
+  reqUpdateStatus(
+    callback: Callback<BaseModel>,
+    body: { addressLat?: string; addressLng?: string },
+    status: 19 | 20,
+  ): void {
+    postBase('rider/v1/updateStatus', { ...body, status }, callback);
+  },
+
+  queryDeliveryBillList(callback: Callback<DeliveryBillRouteListDataModel>): void {
+    startRequest(async () => {
+      const json = await postJson(service, 'app/delivery/v1/queryDeliveryBillList');
+      callback(DeliveryBillRouteListDataModel.fromJson(json));
+    }, false);
+  },
+
+  confirmDeparture(callback: Callback<BaseModel>, latitude: string, longitude: string): void {
+    getBase(
+      'app/delivery/v1/confirmDeparture',
+      { departureLat: latitude, departureLng: longitude },
+      callback,
+    );
+  },
+
+  reqSpace(callback: Callback<BaseModel>, latitude: string, longitude: string): void {
+    postBase('rider/v1/space', { addressLat: latitude, addressLng: longitude }, callback);
+  },
+
+  reqTaskDetail(callback: Callback<DeliveryBillModel>, taskBillId: string): void {
+    billDetail('app/taskBill/v1/getTaskBillInfo', { taskBillId }, callback);
+  },
+
+  reqDeliveryBillDetail(callback: Callback<DeliveryBillModel>, deliveryBill: string): void {
+    billDetail('app/delivery/v1/getDeliveryBillInfo', { deliveryBill }, callback);
+  },
+
+  /** Completes a delivered bill with its proof photo's object path and the current position. */
+  updateTaskBill(
+    callback: Callback<BaseModel>,
+    deliveryBillId: string,
+    body: { reciveType: '1'; filePath: string; reallLat: string; reallLng: string },
+  ): void {
+    postBase(
+      'app/delivery/v1/update',
+      { ...body, deliveryBillId, status: TaskStatus.completed },
+      callback,
+    );
+  },
+};

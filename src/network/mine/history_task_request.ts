@@ -1,0 +1,24 @@
+import { ServiceType } from '../../http/service_type';
+import { MineHistoryTaskWrapperModel } from '../../model/mine/mine_model';
+import { postJson, startRequest, type Callback } from '../send';
+
+export const HistoryTaskRequest = {
+  /** All tasks of the day at once: the history has no paging of its own. */
+  queryTaskBillList(
+    body: { realDate: string; reciverPhone?: string },
+    callback: Callback<MineHistoryTaskWrapperModel>,
+  ): void {
+    startRequest(async () => {
+      const json = await postJson(
+        ServiceType.gatewayAppDevService,
+        'app/taskBill/v1/queryTaskBillList',
+        {
+          ...body,
+          page: 1,
+          pageSize: 9999999,
+        },
+      );
+      callback(MineHistoryTaskWrapperModel.fromJson(json));
+    });
+  },
+};

@@ -1,0 +1,27 @@
+import { ServiceType } from '../../http/service_type';
+import { BaseModel } from '../../model/base/base_model';
+import { ScanModel } from '../../model/scan/scan_model';
+import { getJson, startRequest, type Callback } from '../send';
+
+const service = ServiceType.gatewayAppDevService;
+
+export const ScanRequest = {
+  /** The customer order numbers that end in the typed digits. */
+  getCollectionList(shorterCustomerOrderNo: string, callback: Callback<ScanModel>): void {
+    startRequest(async () => {
+      const json = await getJson(service, 'app/delivery/v1/getCustomerOrderNoList', {
+        shorterCustomerOrderNo,
+      });
+      callback(ScanModel.fromJson(json));
+    });
+  },
+
+  scanningCollection(customerOrderNo: string, callback: Callback<BaseModel>): void {
+    startRequest(async () => {
+      const json = await getJson(service, 'app/delivery/v1/scanningCollection', {
+        customerOrderNo,
+      });
+      callback(BaseModel.fromJson(json));
+    });
+  },
+};
