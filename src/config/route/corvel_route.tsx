@@ -1,6 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 
 import type { RouteArgs } from '../../internal/app_navigator';
+import { VerificationCodeLoginPage } from '../../page/login/verification_code_login_page';
 import { BlankPage, PendingPage } from '../../page/pending_page';
 
 export interface RouteSettings {
@@ -36,7 +37,7 @@ const routeTable: readonly RouteEntryRow[] = [
   ['task_detail_page', '任务详情', PendingPage],
   ['task_list_page', '任务列表页', PendingPage],
   ['test_home_page', '演示首页', BlankPage],
-  ['verification_code_login_page', '验证码登录页', PendingPage],
+  ['verification_code_login_page', '验证码登录页', VerificationCodeLoginPage],
 ];
 
 export const notFoundRouteName = '404';

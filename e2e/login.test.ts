@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { controls } from './controls';
+import { routeNames } from './support';
+
+const phone = '13800138000';
+const captchaPath = '/core/morvane/imageVerify/getImageCodeBase64/QLM';
+
+/** Opens the app signed out and answers the captcha it shows; returns the SMS code sent. */
+async function typeUpToSmsCode(page: Page, rider: string): Promise<string> {
+  const stand = controls(page.request);
+  const captcha = page.waitForResponse((response) => response.url().endsWith(captchaPath));
+  await page.goto('/');
+  const { data } = await (await captcha).json();
+  await expect(page.getByTestId('img-code-button').locator('img').last()).toHaveAttribute(
+    'src',
+    /^data:image\/png;base64,/,
+  );
+  await page.getByPlaceholder('请输入手机号').fill(rider);
+  await page.getByPlaceholder('请输入图形验证码').fill(await stand.captchaText(data.imageId));
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText('59s后重新获取')).toBeVisible();
+  return stand.lastSmsCode(rider);
+}
+
+test.beforeEach(async ({ request }) => {
+  await controls(request).reset();
+});
+
+test('a rider signs in with the captcha and the SMS code and lands on home, with nothing below', async ({
+  page,
+}) => {
+  const code = await typeUpToSmsCode(page, phone);
+  await page.getByPlaceholder('请输入6位验证码').fill(code);
+  await page.getByText('登录', { exact: true }).click();
+  await expect(page.getByText('请勾选同意后再登录')).toBeVisible();
+  await page.getByTestId('agree-circle').click();
+  await expect(page.getByText('请勾选同意后再登录')).toBeHidden();
+  await page.getByText('登录', { exact: true }).click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+  expect(await page.evaluate(() => sessionStorage.getItem('lantu.secure.token'))).toMatch(/.{16,}/);
+});
+
+test('a wrong SMS code shows the backend message and keeps the fields', async ({ page }) => {
+  const code = await typeUpToSmsCode(page, '13800138001');
+  const wrong = code === '000000' ? '111111' : '000000';
+  await page.getByPlaceholder('请输入6位验证码').fill(wrong);
+  await page.getByTestId('agree-circle').click();
+  await page.getByText('登录', { exact: true }).click();
+  await expect(page.getByTestId('overlay-error')).toBeVisible();
+  await expect(page.getByTestId('overlay-error')).not.toHaveText('');
+  await expect(page.getByPlaceholder('请输入6位验证码')).toHaveValue(wrong);
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13800138001');
+  expect(await routeNames(page)).toEqual(['verification_code_login_page']);
+});
+
+test('a network fault on the login call shows the request wrapper toast', async ({ page }) => {
+  const code = await typeUpToSmsCode(page, '13800138002');
+  await controls(page.request).fault({
+    path: '/core/morvane/auth/app/login/QLM',
+    kind: 'httpStatus',
+    status: 503,
+  });
+  await page.getByPlaceholder('请输入6位验证码').fill(code);
+  await page.getByTestId('agree-circle').click();
+  await page.getByText('登录', { exact: true }).click();
+  await expect(page.getByText('服务器升级中!')).toBeVisible();
+  expect(await routeNames(page)).toEqual(['verification_code_login_page']);
+});
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`the login page in ${colorScheme} mode`, async ({ browser }) => {
+    const context = await browser.newContext({
+      colorScheme,
+      viewport: { width: 390, height: 844 },
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.getByText('手机号登录', { exact: true })).toBeVisible();
+    await page.getByTestId('agree-circle').waitFor();
+    await page.screenshot({ path: `e2e-artifacts/login_${colorScheme}.png` });
+    await context.close();
+  });
+}

@@ -1,0 +1,230 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { global } from '../../config/global';
+import { clearOverlay, overlayShown } from '../../testing/overlay';
+import { renderApp } from '../../testing/render_app';
+import { TestBackend, type Reply } from '../../testing/test_backend';
+import { SpUtils } from '../../util/sp_util';
+
+const paths = {
+  captcha: '/core/morvane/imageVerify/getImageCodeBase64/QLM',
+  sms: '/core/morvane/sms/sendCode/app/v2/QLM',
+  login: '/core/morvane/auth/app/login/QLM',
+};
+const captcha = (id: string) => ({
+  code: 200,
+  message: [],
+  data: { imageBase64: `data:image/png;base64,PIC${id}`, imageId: id },
+});
+
+const backend = new TestBackend();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backend.requests.length = 0;
+  backend.on('GET', paths.captcha, { body: captcha('img-1') });
+  clearOverlay();
+  await renderApp();
+  await settle();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Lets requests to the test backend come back and the page redraw. */
+async function settle(ms = 60) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function type(field: string, text: string) {
+  await fireEvent.changeText(screen.getByTestId(field), text);
+}
+
+async function fillAll({ phone = '13800138000', img = '1234', sms = '654321' } = {}) {
+  await type('phone-field', phone);
+  await type('img-code-field', img);
+  await type('sms-code-field', sms);
+}
+
+const sent = (path: string) => backend.requests.filter((request) => request.path === path);
+
+describe('the login button', () => {
+  it('is pale and does nothing at all until 11 + 4 + 6 characters are typed', async () => {
+    await fillAll({ sms: '65432' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await settle();
+    expect(await overlayShown()).toBeNull();
+    expect(screen.queryByTestId('agree-bubble')).toBeNull();
+    expect(sent(paths.login)).toHaveLength(0);
+    expect(screen.getByTestId('login-button')).toHaveStyle({ backgroundColor: '#1685ff7f' });
+    await type('sms-code-field', '654321');
+    expect(screen.getByTestId('login-button')).toHaveStyle({ backgroundColor: '#1685ffff' });
+  });
+
+  it('cuts input to the field length first, then keeps only its digits', async () => {
+    await type('phone-field', '138-0013-8000-99');
+    expect(screen.getByTestId('phone-field')).toHaveDisplayValue('138001380');
+  });
+
+  it('checks the phone format first, then the agreement, which one tap on the circle settles', async () => {
+    await fillAll({ phone: '23800138000' });
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(await overlayShown()).toBe('toast:手机号格式不正确');
+
+    await type('phone-field', '13800138000');
+    await fireEvent.press(screen.getByTestId('login-button'));
+    expect(screen.getByText('请勾选同意后再登录')).toBeOnTheScreen();
+    expect(sent(paths.login)).toHaveLength(0);
+
+    await fireEvent.press(screen.getByTestId('agree-circle'));
+    expect(screen.queryByTestId('agree-bubble')).toBeNull();
+    expect(screen.getByTestId('svg:ic_cir_checked')).toBeOnTheScreen();
+  });
+
+  it('signs in: stores the user id, says so, and leaves home as the only page', async () => {
+    backend.on('POST', paths.login, {
+      headers: { authorization: 'new-token' },
+      body: { code: 200, message: [], data: { binded: true, userId: 10001 } },
+    });
+    await fillAll();
+    await fireEvent.press(screen.getByTestId('agree-circle'));
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await settle();
+    expect(JSON.parse(sent(paths.login)[0]!.body)).toEqual({
+      userPhone: '13800138000',
+      authCode: '654321',
+      loginType: 100,
+    });
+    expect([SpUtils.getString('token'), SpUtils.getInt('usrID')]).toEqual(['new-token', 10001]);
+    expect(await overlayShown()).toBe('success:登录成功');
+    expect(global.navigator.routeNames).toEqual(['home_page']);
+  });
+
+  it('shows a refused code as an error and keeps every field', async () => {
+    backend.on('POST', paths.login, {
+      body: { code: 40003, message: ['验证码错误', '请重新输入'] },
+    });
+    await fillAll();
+    await fireEvent.press(screen.getByTestId('agree-circle'));
+    await fireEvent.press(screen.getByTestId('login-button'));
+    await settle();
+    expect(await overlayShown()).toBe('error:验证码错误');
+    expect(global.navigator.routeNames).toEqual(['verification_code_login_page']);
+    expect(screen.getByTestId('sms-code-field')).toHaveDisplayValue('654321');
+  });
+});
+
+describe('the captcha', () => {
+  it('is asked for on opening and on a tap, keeping the typed text', async () => {
+    expect(sent(paths.captcha)).toHaveLength(1);
+    await type('img-code-field', '12');
+    backend.on('GET', paths.captcha, { body: captcha('img-2') });
+    await fireEvent.press(screen.getByTestId('img-code-button'));
+    await settle();
+    expect(sent(paths.captcha)).toHaveLength(2);
+    expect(screen.getByTestId('img-code-field')).toHaveDisplayValue('12');
+    await type('img-code-field', '1234');
+    await type('phone-field', '13800138000');
+    backend.on('POST', paths.sms, { body: { code: 200, message: [] } });
+    await fireEvent.press(screen.getByTestId('verify-code-button'));
+    await settle();
+    expect(JSON.parse(sent(paths.sms)[0]!.body)).toEqual({
+      userPhone: '13800138000',
+      imageId: 'img-2',
+      imageCode: '1234',
+    });
+  });
+
+  it('shows the load-error picture without a captcha, and ignores an answer after the page closed', async () => {
+    let answer: () => void = () => undefined;
+    backend.on(
+      'GET',
+      paths.captcha,
+      () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: captcha('late') }))),
+    );
+    await act(
+      async () => void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page'),
+    );
+    await settle();
+    expect(screen.getByTestId('svg:ic_load_error')).toBeOnTheScreen();
+    await act(async () => void global.navigator.pushNamedAndRemoveUntil('home_page'));
+    answer();
+    await settle();
+    expect(global.navigator.routeNames).toEqual(['home_page']);
+  });
+});
+
+describe('the SMS button', () => {
+  const label = () => screen.getByTestId('verify-code-button');
+
+  it('needs exactly four captcha characters, and a valid phone when tapped', async () => {
+    await type('img-code-field', '123');
+    expect(label()).toBeDisabled();
+    await type('img-code-field', '12345');
+    expect(screen.getByTestId('img-code-field')).toHaveDisplayValue('1234');
+    expect(label()).toBeEnabled();
+    await fireEvent.press(label());
+    expect(await overlayShown()).toBe('toast:手机号格式不正确');
+    expect(sent(paths.sms)).toHaveLength(0);
+  });
+
+  it('offers "重新获取" after a refused send, with the message', async () => {
+    backend.on('POST', paths.sms, { body: { code: 40002, message: ['图形验证码错误'] } });
+    await fillAll({ sms: '' });
+    await fireEvent.press(label());
+    await settle();
+    expect(screen.getByText('重新获取')).toBeOnTheScreen();
+    expect(await overlayShown()).toBe('toast:图形验证码错误');
+    expect(label()).toBeEnabled();
+  });
+
+  it('counts 60 seconds down after a successful send', async () => {
+    backend.on('POST', paths.sms, { body: { code: 200, message: ['验证码已发送'] } });
+    await fillAll({ sms: '' });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await fireEvent.press(label());
+    for (let i = 0; i < 50 && sent(paths.sms).length === 0; i++) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
+    for (let i = 0; i < 50 && !screen.queryByText('验证码已发送'); i++) {
+      await act(async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+        jest.advanceTimersByTime(0);
+      });
+    }
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+    expect(label()).toBeEnabled();
+
+    const at = async (_tick: number, text: string, disabled: boolean) => {
+      await act(async () => void jest.advanceTimersByTime(1000));
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      if (disabled) expect(label()).toBeDisabled();
+      else expect(label()).toBeEnabled();
+    };
+    await at(1, '59s后重新获取', true);
+    await act(async () => void jest.advanceTimersByTime(57_000));
+    await at(59, '1s后重新获取', true);
+    await at(60, '0s后重新获取', true);
+    await at(61, '重新获取', false);
+    await act(async () => void jest.advanceTimersByTime(5_000));
+    expect(screen.getByText('重新获取')).toBeOnTheScreen();
+  });
+});
+
+describe('the fields', () => {
+  it('show the clear button only while they have text and focus', async () => {
+    const field = screen.getByTestId('phone-field');
+    await fireEvent(field, 'focus');
+    expect(screen.queryByTestId('phone-field-clear')).toBeNull();
+    await type('phone-field', '138');
+    expect(screen.getByTestId('phone-field-clear')).toBeOnTheScreen();
+    await fireEvent(field, 'blur');
+    expect(screen.queryByTestId('phone-field-clear')).toBeNull();
+    await fireEvent(field, 'focus');
+    await fireEvent.press(screen.getByTestId('phone-field-clear'));
+    expect(field).toHaveDisplayValue('');
+  });
+});

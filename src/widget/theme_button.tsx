@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { FixedColors } from '../config/common/app_color';
+import { AppRadius } from '../config/common/app_radius';
+import { useAppTheme } from '../config/common/app_theme';
+
+import { AppText } from './app_text';
+
+/**
+ * The wide blue action button. "enabled" only changes the look: the press always reaches the
+ * callback, which checks its own condition.
+ */
+export function ThemeButton({
+  title,
+  enabled,
+  onPress,
+  testID,
+}: {
+  title: string;
+  enabled: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const context = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      style={[
+        styles.button,
+        { height: context.button.height, minWidth: context.button.minWidth },
+        { backgroundColor: enabled ? FixedColors.themeBlue : FixedColors.themeBlueHalf },
+      ]}
+    >
+      <AppText style={styles.title}>{title}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderRadius: AppRadius.radiusLarge,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+  },
+  title: { color: FixedColors.white, fontSize: 16 },
+});
