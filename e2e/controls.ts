@@ -2,7 +2,6 @@ import type { APIRequestContext } from '@playwright/test';
 
 /** The stand-in's test controls (only present when it runs for tests). */
 export function controls(request: APIRequestContext) {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const json = async (response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<any> => {
     if (!response.ok()) throw new Error(`${response.url()} answered ${response.status()}`);
     return response.json();
