@@ -39,7 +39,7 @@ export default defineConfig({
     env: {
       PORT: port,
       LANTU_TEST_CONTROLS: '1',
-      LANTU_WEB_DIR: 'dist-e2e',
+      LANTU_WEB_DIR: process.env.LANTU_E2E_WEB_DIR ?? 'dist-e2e',
       LANTU_DATA_DIR: mkdtempSync(join(tmpdir(), 'lantu-e2e-')),
     },
   },
