@@ -27,6 +27,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     versionCode,
+    // Storage is declared by the plugin below: it needs a maxSdkVersion.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.CALL_PHONE',
+      'android.permission.REQUEST_INSTALL_PACKAGES',
+    ],
   },
   web: {
     name: '澜途',
@@ -35,6 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: [],
+  plugins: ['./plugins/with_android_queries.js'],
+  // The permission service's one native question (may this app install packages?) lives there.
+  experiments: { inlineModules: { watchedDirectories: ['src/platform/permissions'] } },
   extra: { versionCode },
 });

@@ -1,3 +1,4 @@
+import { MethodChannel } from './src/channel/method_channel';
 import { global } from './src/config/global';
 import { installHost } from './src/host';
 import { main } from './src/main';
@@ -6,7 +7,13 @@ import { main } from './src/main';
 installHost();
 main();
 
-// Browser tests look at the route stack; only their build carries this.
+// Browser tests look at the route stack and call the host's channels; only their build carries this.
 if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') {
-  Object.assign(globalThis, { __lantuTest: { navigator: global.navigator } });
+  Object.assign(globalThis, {
+    __lantuTest: {
+      navigator: global.navigator,
+      invoke: (channel: string, method: string, args?: unknown) =>
+        new MethodChannel(channel).invokeMethod(method, args),
+    },
+  });
 }

@@ -26,9 +26,9 @@ test('an unknown route name shows the blank "404" page', async ({ page }) => {
 test('the app keeps a phone-wide column on a wide screen', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
-  const back = page.getByTestId('app-bar-back').first();
-  await expect(back).toBeVisible();
-  const box = await back.boundingBox();
+  const heading = page.getByText('手机号登录', { exact: true });
+  await expect(heading).toBeVisible();
+  const box = await heading.boundingBox();
   expect(box?.x).toBeGreaterThan((1280 - 390) / 2 - 1);
 });
 

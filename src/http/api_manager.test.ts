@@ -147,6 +147,14 @@ describe('an invalid session', () => {
     await act(async () => void global.navigator.pushNamed('mine_page'));
     await act(async () => void global.navigator.pushNamed('mine_about_page'));
     backend.on('GET', infoPath, { body: { code: 1001, message: ['登录已过期，请重新登录'] } });
+    // The login page asks for its captcha as soon as it opens.
+    backend.on('GET', '/core/morvane/imageVerify/getImageCodeBase64/QLM', {
+      body: {
+        code: 200,
+        message: [],
+        data: { imageBase64: 'data:image/png;base64,AA', imageId: 'i' },
+      },
+    });
     const callbacks = [jest.fn(), jest.fn()];
     callbacks.forEach((callback) => MineRequest.reqMineInfo(callback));
 

@@ -1,5 +1,7 @@
 import { SpUtils } from '../util/sp_util';
 
+import { PositionUploadManager } from './position_upload_manager';
+
 /** Whether a rider is signed in, and how a session ends. */
 export const LoginManager = {
   get isLogin(): boolean {
@@ -7,6 +9,7 @@ export const LoginManager = {
   },
 
   logout(): void {
+    PositionUploadManager.instance.stop();
     LoginManager.clear();
   },
 

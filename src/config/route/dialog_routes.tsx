@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import {
+  permissionInfoDialogRoute,
+  PermissionInfoDialogPage,
+} from '../../dialog/permission_info_dialog';
 import { textDialogRoute, TextDialogPage } from '../../widget/text_dialog';
 
 /**
@@ -9,4 +13,5 @@ import { textDialogRoute, TextDialogPage } from '../../widget/text_dialog';
 
 export const dialogRoutes: Record<string, ComponentType<any>> = {
   [textDialogRoute]: TextDialogPage,
+  [permissionInfoDialogRoute]: PermissionInfoDialogPage,
 };

@@ -1,0 +1,27 @@
+import { permissionService } from '../platform/permissions';
+import type { Permission } from '../platform/permissions/types';
+import { PermissionUtil } from '../util/permission_util';
+import { TextDialog } from '../widget/text_dialog';
+
+const refusalMessages: Partial<Record<Permission, string>> = {
+  camera: '请打开相机权限',
+  location: '请授权GPS位置',
+};
+
+/**
+ * `PermissionCheck.checkPermissionAndSet`: runs the page's action once the permission is granted,
+ * and otherwise offers the app's settings page. Nothing watches the return from the settings, so
+ * the rider starts the feature again.
+ */
+export async function checkPermissionAndSet(
+  permission: Permission,
+  action: () => void,
+): Promise<void> {
+  const status = await PermissionUtil.checkStatus(permission);
+  if (status === 'granted') {
+    action();
+    return;
+  }
+  const answer = await TextDialog.show(refusalMessages[permission] ?? '', { sureText: '去设置' });
+  if (answer === true) await permissionService.current.openAppSettings();
+}

@@ -1,0 +1,168 @@
+import { nativeSide } from '../channel/method_channel';
+import { clearOverlay, overlayShown } from '../testing/overlay';
+import { TestBackend } from '../testing/test_backend';
+import { SpUtils } from '../util/sp_util';
+
+import { LoginManager } from './login_manager';
+import { PositionUploadManager } from './position_upload_manager';
+
+const backend = new TestBackend();
+const uploadPath = '/gw/gateway-app/rider/v1/positionUpload';
+const manager = PositionUploadManager.instance;
+const here = { longitude: '120.15515', latitude: '30.27415' };
+let reply: () => unknown;
+let nativeCalls: number;
+let logLines: string[];
+
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+
+beforeEach(() => {
+  // Only the 30-second rhythm runs on fake time; the requests and the server keep real time.
+  jest.useFakeTimers({
+    doNotFake: [
+      'Date',
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'setImmediate',
+      'clearImmediate',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  backend.requests.length = 0;
+  backend.on('POST', uploadPath, { body: { code: 200, message: [] } });
+  reply = () => here;
+  nativeCalls = 0;
+  nativeSide.setMethodCallHandler('corvel.orvetToNative', () => {
+    nativeCalls += 1;
+    return reply();
+  });
+  logLines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    logLines.push(String(line).replace(/^\[LOG 📣\] \S+ - /, ''));
+  });
+  clearOverlay();
+});
+
+afterEach(async () => {
+  manager.stop();
+  await settle();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function count(line: string): number {
+  return logLines.filter((logged) => logged === line).length;
+}
+
+/** Lets the native calls run, then waits until every request under way has been answered. */
+async function settle() {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  while (count('loading dismiss') < count('PositionUploadManager uploadPosition req')) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+async function uploadsAfter(ms: number): Promise<number> {
+  jest.advanceTimersByTime(ms);
+  await settle();
+  return backend.requests.length;
+}
+
+describe('PositionUploadManager', () => {
+  it('reports at once and then every 30 seconds', async () => {
+    manager.start();
+    expect(await uploadsAfter(0)).toBe(1);
+    expect(await uploadsAfter(29_999)).toBe(1);
+    expect(await uploadsAfter(1)).toBe(2);
+    expect(await uploadsAfter(30_000)).toBe(3);
+    expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('sends the position as texts, longitude first, without the loading ring', async () => {
+    manager.start();
+    await settle();
+    const request = backend.last();
+    expect([request.method, request.path]).toEqual(['POST', uploadPath]);
+    expect(request.body).toBe('{"longitude":"120.15515","latitude":"30.27415"}');
+    expect(await overlayShown()).toBeNull();
+    expect(logLines.filter((line) => line.startsWith('PositionUploadManager'))).toEqual([
+      'PositionUploadManager start',
+      'PositionUploadManager uploadPosition',
+      'PositionUploadManager uploadPosition req',
+      'PositionUploadManager uploadPosition success',
+    ]);
+  });
+
+  it('ignores an answer other than 200', async () => {
+    backend.on('POST', uploadPath, { body: { code: 500, message: ['服务繁忙'] } });
+    manager.start();
+    await settle();
+    expect(backend.requests).toHaveLength(1);
+    expect(logLines).not.toContain('PositionUploadManager uploadPosition success');
+    expect(await overlayShown()).toBeNull();
+  });
+
+  it('keeps one timer when started twice, restarting the rhythm from the second start', async () => {
+    manager.start();
+    expect(await uploadsAfter(20_000)).toBe(1);
+    manager.start();
+    expect(jest.getTimerCount()).toBe(1);
+    expect(await uploadsAfter(0)).toBe(2);
+    expect(await uploadsAfter(10_000)).toBe(2);
+    expect(await uploadsAfter(20_000)).toBe(3);
+  });
+
+  it('stops reporting on stop, and a stop without a start does nothing', async () => {
+    expect(() => manager.stop()).not.toThrow();
+    manager.start();
+    await settle();
+    manager.stop();
+    expect(jest.getTimerCount()).toBe(0);
+    expect(await uploadsAfter(90_000)).toBe(1);
+    expect(count('PositionUploadManager stop')).toBe(2);
+  });
+
+  it('is stopped by logout, before the session is removed', async () => {
+    await SpUtils.setString('token', 'session');
+    manager.start();
+    await settle();
+    LoginManager.logout();
+    expect(SpUtils.getString('token')).toBe('');
+    expect(await uploadsAfter(60_000)).toBe(1);
+    expect(logLines).toContain('PositionUploadManager stop');
+  });
+
+  it.each<[string, () => unknown]>([
+    ['no answer', () => null],
+    ['an "error"', () => ({ error: '定位超时，请稍后重试' })],
+    [
+      'a failing native side',
+      () => {
+        throw new Error('no provider');
+      },
+    ],
+  ])('sends nothing for a tick with %s and keeps going', async (_, noPosition) => {
+    reply = noPosition;
+    manager.start();
+    expect(await uploadsAfter(30_000)).toBe(0);
+    expect(nativeCalls).toBe(2);
+    reply = () => here;
+    expect(await uploadsAfter(30_000)).toBe(1);
+  });
+
+  it('starts the next tick while the previous one still waits for the position', async () => {
+    const waiting: (() => void)[] = [];
+    reply = () => new Promise((resolve) => waiting.push(() => resolve(here)));
+    manager.start();
+    await uploadsAfter(60_000);
+    expect(nativeCalls).toBe(3);
+    expect(backend.requests).toHaveLength(0);
+    waiting.forEach((answer) => answer());
+    await settle();
+    expect(backend.requests).toHaveLength(3);
+  });
+});

@@ -1,0 +1,19 @@
+/** The permissions the client asks for, by the names of its own permission service. */
+export type Permission =
+  'camera' | 'microphone' | 'location' | 'phone' | 'storage' | 'photos' | 'installPackages';
+
+/** Only `granted` lets a feature go on; `permanentlyDenied` means the system no longer prompts. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface PermissionService {
+  /** The current status, without ever prompting. */
+  status(permission: Permission): Promise<PermissionStatus>;
+  /** Asks the system, prompting where it still may. */
+  request(permission: Permission): Promise<PermissionStatus>;
+  /** Asks for several permissions in one go and answers a status for each. */
+  requestMultiple(
+    permissions: readonly Permission[],
+  ): Promise<Partial<Record<Permission, PermissionStatus>>>;
+  /** Opens the app's own page of the system settings; false when there is none to open. */
+  openAppSettings(): Promise<boolean>;
+}
