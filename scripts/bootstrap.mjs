@@ -17,8 +17,11 @@ const lockHash = createHash('sha256')
 const installed =
   existsSync(pinnedNode) && existsSync(marker) && readFileSync(marker, 'utf8') === lockHash;
 if (!installed) {
-  console.log('Installing dependencies (npm ci)…');
-  const install = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+  // A fresh clone gets the exact lock; an existing tree is brought up to date in place, so that
+  // tools already running from it keep their files.
+  const fresh = !existsSync(join(root, 'node_modules'));
+  console.log(`Installing dependencies (npm ${fresh ? 'ci' : 'install'})…`);
+  const install = spawnSync('npm', [fresh ? 'ci' : 'install', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',
   });
