@@ -12,7 +12,19 @@ export function controls(request: APIRequestContext) {
       (await json(await request.get(`/__test__/captcha/${imageId}`))).text,
     lastSmsCode: async (phone: string): Promise<string> =>
       (await json(await request.get(`/__test__/sms/${phone}`))).code,
+    /** Lays changes over the version answer (null status: by version code). */
+    version: (answer: { status?: number | null; versionName?: string; url?: string | null }) =>
+      request.put('/__test__/version', { data: answer }).then(json),
     fault: (fault: { path: string; kind: string; status?: number; method?: string; ms?: number }) =>
       request.post('/__test__/faults', { data: fault }).then(json),
+    /** Sets bill statuses directly, e.g. [{ deliveryBill: "PS10001007", status: 501 }]. */
+    setBills: (phone: string, bills: { deliveryBill: string; status: number }[]) =>
+      request.patch(`/__test__/riders/${phone}/bills`, { data: { bills } }).then(json),
+    rider: (phone: string) => request.get(`/__test__/riders/${phone}`).then(json),
+    /** Puts a rider online (19) or offline (20) without the sign-in at the station. */
+    updateRider: (phone: string, changes: { status?: 19 | 20; departed?: boolean }) =>
+      request.patch(`/__test__/riders/${phone}`, { data: changes }).then(json),
+    /** The objects in storage: [{ key, contentType, size, etag, storedAt }]. */
+    objects: () => request.get('/__test__/objects').then(json),
   };
 }

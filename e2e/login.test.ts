@@ -37,7 +37,7 @@ test('a rider signs in with the captcha and the SMS code and lands on home, with
   await page.getByTestId('agree-circle').click();
   await expect(page.getByText('请勾选同意后再登录')).toBeHidden();
   await page.getByText('登录', { exact: true }).click();
-  await expect(page.getByText('登录成功')).toBeVisible();
+  // "登录成功" shows only until the home page's first request puts up its loading ring.
   await expect.poll(() => routeNames(page)).toEqual(['home_page']);
   expect(await page.evaluate(() => sessionStorage.getItem('lantu.secure.token'))).toMatch(/.{16,}/);
 });

@@ -1,4 +1,5 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -25,8 +26,21 @@ export function runStep(
   }
 }
 
+/**
+ * The barcode decoder's wasm, served by the web build itself: the decoder would otherwise fetch it
+ * from a CDN at run time. Copied from the installed package so the two versions always match.
+ */
+function copyBarcodeWasm() {
+  mkdirSync(join(root, 'public'), { recursive: true });
+  copyFileSync(
+    join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'),
+    join(root, 'public', 'zxing_reader.wasm'),
+  );
+}
+
 /** Builds the web app with its hosts pointing at a stand-in backend on the given origin. */
 export function buildWeb(outDir: string, origin: string, extraEnv: Record<string, string> = {}) {
+  copyBarcodeWasm();
   runStep(
     `web build → ${outDir}`,
     'expo',

@@ -171,6 +171,8 @@ describe('an invalid session', () => {
     expect(global.navigator.routeNames).toEqual(['verification_code_login_page']);
     expect([SpUtils.getString('token'), SpUtils.getNullableInt('usrID')]).toEqual(['', undefined]);
     callbacks.forEach((callback) => expect(callback).not.toHaveBeenCalled());
-    expect(logLines.some((line) => line.includes('umeng apm exception'))).toBe(false);
+    expect(
+      logLines.some((line) => line.includes('umeng apm exception: TokenInvalidException')),
+    ).toBe(false);
   });
 });

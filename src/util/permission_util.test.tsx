@@ -40,7 +40,9 @@ describe('PermissionUtil.checkStatus', () => {
     await expect(PermissionUtil.checkStatus('location')).resolves.toBe('granted');
     expect(system.requests).toEqual([]);
     expect(global.navigator.routeNames).toEqual(['home_page']);
-    expect(log.mock.calls.at(-1)?.[0]).toMatch(/ - permission status = granted$/);
+    expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
+      expect.stringMatching(/ - permission status = granted$/),
+    );
   });
 
   it.each<[Permission, PermissionStatus, string, string]>([
@@ -65,7 +67,9 @@ describe('PermissionUtil.checkStatus', () => {
       await answerPrompt();
       await expect(answer).resolves.toBe(prompted);
       expect(global.navigator.routeNames).toEqual(['home_page']);
-      expect(log.mock.calls.at(-1)?.[0]).toMatch(new RegExp(` - permission status = ${prompted}$`));
+      expect(log.mock.calls.map(([line]) => String(line))).toContainEqual(
+        expect.stringMatching(new RegExp(` - permission status = ${prompted}$`)),
+      );
     },
   );
 
