@@ -1,4 +1,5 @@
 import { MethodChannel } from './src/channel/method_channel';
+import { AppUrl } from './src/config/common/app_url';
 import { global } from './src/config/global';
 import { installHost } from './src/host';
 import { main } from './src/main';
@@ -12,6 +13,7 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') {
   Object.assign(globalThis, {
     __lantuTest: {
       navigator: global.navigator,
+      AppUrl,
       invoke: (channel: string, method: string, args?: unknown) =>
         new MethodChannel(channel).invokeMethod(method, args),
     },

@@ -1,8 +1,17 @@
 import type { ComponentType, ReactElement } from 'react';
 
 import type { RouteArgs } from '../../internal/app_navigator';
+import { TakePhotoPage } from '../../page/camera/take_photo_page';
+import { HomePage } from '../../page/home/home_page';
+import { TaskDetailPage } from '../../page/home/task_detail_page';
 import { VerificationCodeLoginPage } from '../../page/login/verification_code_login_page';
-import { BlankPage, PendingPage } from '../../page/pending_page';
+import { MineAboutPage } from '../../page/mine/mine_about/mine_about_page';
+import { MineHistoryTaskPage } from '../../page/mine/mine_history_task/mine_history_task_page';
+import { MinePage } from '../../page/mine/mine_page';
+import { BlankPage } from '../../page/pending_page';
+import { ScanPage } from '../../page/scan/scan_page';
+import { TaskListPage } from '../../page/tasklist/task_list_page';
+import { InAPPWebPage } from '../../page/web/in_app_web_page';
 
 export interface RouteSettings {
   name: string;
@@ -27,15 +36,15 @@ export type PageType = (typeof PageTypeEnum)[keyof typeof PageTypeEnum];
 type RouteEntryRow = readonly [name: string, displayName: string, Page: ComponentType<PageProps>];
 
 const routeTable: readonly RouteEntryRow[] = [
-  ['home_page', '首页', PendingPage],
-  ['in_app_web_page', '应用内web', PendingPage],
-  ['mine_about_page', '我的-关于', PendingPage],
-  ['mine_history_task_page', '我的-历史任务', PendingPage],
-  ['mine_page', '我的', PendingPage],
-  ['scan_page', '条码扫描页', PendingPage],
-  ['take_photo_page', '拍照页面', PendingPage],
-  ['task_detail_page', '任务详情', PendingPage],
-  ['task_list_page', '任务列表页', PendingPage],
+  ['home_page', '首页', HomePage],
+  ['in_app_web_page', '应用内web', InAPPWebPage],
+  ['mine_about_page', '我的-关于', MineAboutPage],
+  ['mine_history_task_page', '我的-历史任务', MineHistoryTaskPage],
+  ['mine_page', '我的', MinePage],
+  ['scan_page', '条码扫描页', ScanPage],
+  ['take_photo_page', '拍照页面', TakePhotoPage],
+  ['task_detail_page', '任务详情', TaskDetailPage],
+  ['task_list_page', '任务列表页', TaskListPage],
   ['test_home_page', '演示首页', BlankPage],
   ['verification_code_login_page', '验证码登录页', VerificationCodeLoginPage],
 ];

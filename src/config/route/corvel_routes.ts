@@ -1,4 +1,6 @@
 import type { RouteArgs } from '../../internal/app_navigator';
+import type { DeliveryBillRouteModel } from '../../model/home/home_model';
+import type { CameraDescription } from '../../platform/camera/types';
 
 import type { PageType } from './corvel_route';
 
@@ -23,7 +25,9 @@ export const _TaskDetailPage = routeOf(
 
 export const _TaskListPage = routeOf(
   'task_list_page',
-  (pageType: PageType, routeModel: unknown) => ({ pageType, routeModel }),
+  (pageType: PageType, routeModel: DeliveryBillRouteModel) => ({ pageType, routeModel }),
 );
 
-export const _TakePhotoPage = routeOf('take_photo_page', (camera: unknown) => ({ camera }));
+export const _TakePhotoPage = routeOf('take_photo_page', (camera: CameraDescription) => ({
+  camera,
+}));

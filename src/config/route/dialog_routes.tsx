@@ -4,6 +4,13 @@ import {
   permissionInfoDialogRoute,
   PermissionInfoDialogPage,
 } from '../../dialog/permission_info_dialog';
+import {
+  barcodeExampDialogRoute,
+  BarcodeExampDialogPage,
+  scanMultiSelectDialogRoute,
+  ScanMultiSelectDialogPage,
+} from '../../page/scan/scan_widget';
+import { upgradeDialogRoute, UpgradeDialogPage } from '../../page/upgrade/upgrade_dialog';
 import { textDialogRoute, TextDialogPage } from '../../widget/text_dialog';
 
 /**
@@ -14,4 +21,7 @@ import { textDialogRoute, TextDialogPage } from '../../widget/text_dialog';
 export const dialogRoutes: Record<string, ComponentType<any>> = {
   [textDialogRoute]: TextDialogPage,
   [permissionInfoDialogRoute]: PermissionInfoDialogPage,
+  [scanMultiSelectDialogRoute]: ScanMultiSelectDialogPage,
+  [barcodeExampDialogRoute]: BarcodeExampDialogPage,
+  [upgradeDialogRoute]: UpgradeDialogPage,
 };

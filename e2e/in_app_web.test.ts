@@ -1,0 +1,188 @@
+import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+
+import { controls } from './controls';
+import { routeNames, signInWithStoredToken } from './support';
+
+const phone = '13800138000';
+const userId = '10001';
+const agreementTitle = '澜途用户使用服务协议及声明';
+
+interface E2eWindow {
+  __lantuTest: {
+    navigator: {
+      pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
+      ref: { getRootState(): { routes: { key: string }[] } };
+    };
+    AppUrl: {
+      getUploadErrorUrl(id: string, token: string, user: string, lat: string, lng: string): string;
+    };
+  };
+}
+
+/** Signs the rider in against the stand-in as the client does, and returns the session token. */
+async function loginToken(request: APIRequestContext): Promise<string> {
+  const stand = controls(request);
+  const captcha = await (
+    await request.get('/core/morvane/imageVerify/getImageCodeBase64/QLM')
+  ).json();
+  const imageId: string = captcha.data.imageId;
+  await request.post('/core/morvane/sms/sendCode/app/v2/QLM', {
+    data: { userPhone: phone, imageId, imageCode: await stand.captchaText(imageId) },
+  });
+  const login = await request.post('/core/morvane/auth/app/login/QLM', {
+    data: { userPhone: phone, authCode: await stand.lastSmsCode(phone), loginType: 100 },
+  });
+  const token = login.headers()['authorization'];
+  if (!token) throw new Error('the stand-in gave no token');
+  return token;
+}
+
+/** The page inside the in-app web view, once the client has given it the script bridge. */
+async function webFrame(page: Page): Promise<Frame> {
+  const handle = await page.getByTestId('in-app-web-view').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no web view frame');
+  await frame.waitForFunction(() => 'corvelBridge' in window);
+  return frame;
+}
+
+const routeKeys = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as E2eWindow).__lantuTest.navigator.ref
+      .getRootState()
+      .routes.map((route) => route.key),
+  );
+
+/** Opens the exception-report form of a bill over the home page, as the task detail page does. */
+async function openExceptionReport(page: Page, token: string, deliveryBillId: string) {
+  await page.evaluate(
+    ([billId, sessionToken, user]) => {
+      const hooks = (globalThis as unknown as E2eWindow).__lantuTest;
+      const url = hooks.AppUrl.getUploadErrorUrl(
+        billId,
+        sessionToken,
+        user,
+        '30.208350',
+        '120.212040',
+      );
+      void hooks.navigator.pushNamed('in_app_web_page', { key: undefined, url, title: undefined });
+    },
+    [deliveryBillId, token, userId],
+  );
+  await expect.poll(async () => (await routeNames(page)).at(-1)).toBe('in_app_web_page');
+  return webFrame(page);
+}
+
+async function openAgreementFromLogin(page: Page): Promise<Frame> {
+  await page.goto('/');
+  await page.getByText(`《${agreementTitle}》`).click();
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual(['verification_code_login_page', 'in_app_web_page']);
+  return webFrame(page);
+}
+
+test.beforeEach(async ({ request }) => {
+  await controls(request).reset();
+});
+
+test('the agreement link opens the agreement under a title bar without text; back closes it', async ({
+  page,
+}) => {
+  const frame = await openAgreementFromLogin(page);
+  await expect(frame.getByRole('heading', { level: 1 })).toHaveText(agreementTitle);
+  await expect(page.getByTestId('web-progress')).toHaveCount(0);
+  const back = page.getByTestId('app-bar-back');
+  await expect(back).toBeVisible();
+  await expect(back.locator('xpath=../..')).toHaveText('');
+  await page.screenshot({ path: 'e2e-artifacts/in_app_web_agreement.png' });
+
+  await back.click();
+  await expect.poll(() => routeNames(page)).toEqual(['verification_code_login_page']);
+});
+
+test('after two links inside the page, back steps back twice and closes on the third press', async ({
+  page,
+}) => {
+  const frame = await openAgreementFromLogin(page);
+  const heading = frame.getByRole('heading', { level: 1 });
+  await frame.locator('nav').getByText('隐私政策').click();
+  await expect(heading).toHaveText('澜途隐私政策');
+  await frame.locator('nav').getByText('备案信息').click();
+  await expect(heading).toHaveText('ICP/IP地址/域名信息备案管理系统');
+
+  const back = page.getByTestId('app-bar-back');
+  await back.click();
+  await expect(heading).toHaveText('澜途隐私政策');
+  await back.click();
+  await expect(heading).toHaveText(agreementTitle);
+  expect(await routeNames(page)).toEqual(['verification_code_login_page', 'in_app_web_page']);
+  await back.click();
+  await expect.poll(() => routeNames(page)).toEqual(['verification_code_login_page']);
+});
+
+test.describe('the exception-report form', () => {
+  let token: string;
+
+  test.beforeEach(async ({ page }) => {
+    token = await loginToken(page.request);
+    await signInWithStoredToken(page, token);
+    await page.goto('/');
+    await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+  });
+
+  test('has no title bar, keeps the token out of the log, and "returnAPP" closes it', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    const home = await routeKeys(page);
+    const frame = await openExceptionReport(page, token, '10001001');
+    await expect(frame.locator('#bill-number')).toHaveText('PS10001001');
+    await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e-artifacts/in_app_web_exception_report.png' });
+
+    const address = 'http://127.0.0.1:8799/h5/apps/zev/orvet-h5/index.html#/exceptReport';
+    expect(lines.some((line) => line.endsWith(`onWebViewCreated:${address}`))).toBe(true);
+    expect(lines.some((line) => line.endsWith(`onNavigationResponse: ${address}`))).toBe(true);
+    expect(lines.filter((line) => line.includes(token))).toEqual([]);
+
+    await frame.evaluate(() =>
+      (
+        window as unknown as { corvelBridge: { callHandler(name: string): void } }
+      ).corvelBridge.callHandler('noSuchHandler'),
+    );
+    expect(await routeNames(page)).toEqual(['home_page', 'in_app_web_page']);
+    await frame.evaluate(() => console.info('form', 3));
+    await expect
+      .poll(() => lines.some((line) => line.endsWith(' - H5 console message: \nform 3')))
+      .toBe(true);
+
+    await frame.getByText('‹ 返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+    expect(await routeKeys(page)).toEqual(home);
+    expect(lines.some((line) => line.endsWith(' - InAPPWebPage dispose'))).toBe(true);
+  });
+
+  test('after a report, "returnHome" leaves exactly one new home page', async ({ page }) => {
+    await page.request.patch(`/__test__/riders/${phone}/bills`, {
+      data: { bills: [{ deliveryBill: 'PS10001001', status: 501 }] },
+    });
+    const home = await routeKeys(page);
+    await page.evaluate(() => {
+      void (globalThis as unknown as E2eWindow).__lantuTest.navigator.pushNamed('test_home_page');
+    });
+    const frame = await openExceptionReport(page, token, '10001001');
+    await frame.getByText('客户拒收').click();
+    await frame.getByRole('button', { name: '提交' }).click();
+    await expect(frame.getByText('异常上报成功')).toBeVisible();
+
+    await frame.getByRole('button', { name: '返回首页' }).click();
+    await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+    expect(await routeKeys(page)).not.toEqual(home);
+    const rider = await (await page.request.get(`/__test__/riders/${phone}`)).json();
+    expect(
+      rider.bills.find((bill: { deliveryBill: string }) => bill.deliveryBill === 'PS10001001'),
+    ).toMatchObject({ status: 902 });
+  });
+});

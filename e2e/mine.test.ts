@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { controls } from './controls';
+import { routeNames, signIn } from './support';
+
+const phone = '13800138000';
+const historyPath = '/gw/gateway-app/app/taskBill/v1/queryTaskBillList';
+
+interface E2eWindow {
+  __lantuTest: { navigator: { pushNamed(name: string): Promise<unknown>; pop(): void } };
+}
+
+async function openMine(page: Page) {
+  await page.evaluate(() => {
+    void (globalThis as unknown as E2eWindow).__lantuTest.navigator.pushNamed('mine_page');
+  });
+  await expect.poll(() => routeNames(page)).toEqual(['home_page', 'mine_page']);
+}
+
+async function back(page: Page) {
+  await page.evaluate(() => (globalThis as unknown as E2eWindow).__lantuTest.navigator.pop());
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `e2e-artifacts/${name}.png` });
+}
+
+/** Picks a day on the three wheels; items outside the visible rows are scrolled to first. */
+async function pickDay(page: Page, day: Date) {
+  await page.getByTestId('history-date').click();
+  await page.getByTestId(`wheel-year-${day.getFullYear() - 1900}`).click();
+  await page.getByTestId(`wheel-month-${day.getMonth()}`).click();
+  await page.getByTestId(`wheel-day-${day.getDate() - 1}`).click();
+  await page.waitForTimeout(300);
+  await page.getByTestId('date-picker-confirm').click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await controls(request).reset();
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`${scheme} mode`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('mine page, history by day, version check with download, logout', async ({ page }) => {
+      await signIn(page, phone);
+      await openMine(page);
+      await expect(page.getByTestId('mine-phone')).toHaveText(phone);
+      await shot(page, `mine_${scheme}`);
+
+      // History: today's collected tasks, then yesterday's.
+      await page.getByText('历史任务', { exact: true }).click();
+      await expect(page.getByTestId('history-item')).toHaveCount(2);
+      await shot(page, `history_${scheme}`);
+      const yesterday = new Date();
+      yesterday.setDate(yesterday.getDate() - 1);
+      await page.getByTestId('history-date').click();
+      await shot(page, `history_picker_${scheme}`);
+      await page.getByTestId('date-picker-cancel').click();
+      const query = page.waitForRequest((request) => request.url().endsWith(historyPath));
+      await pickDay(page, yesterday);
+      const sent = (await query).postDataJSON();
+      expect(sent.realDate).toBe(
+        `${yesterday.getFullYear()}-${yesterday.getMonth() + 1}-${yesterday.getDate()}`,
+      );
+      await expect(page.getByTestId('history-item')).toHaveCount(4);
+      await back(page);
+
+      // About: the check finds 1.3.0; the package downloads to the browser's downloads.
+      await page.getByText('关于澜途', { exact: true }).click();
+      await expect(page.getByText('检查更新')).toBeVisible();
+      await shot(page, `about_${scheme}`);
+      await controls(page.request).version({ status: 300, versionName: '1.3.0' });
+      await page.getByText('检查更新').click();
+      await expect(page.getByText('发现新版本')).toBeVisible();
+      await expect(page.getByText('V1.3.0')).toBeVisible();
+      await shot(page, `upgrade_${scheme}`);
+      const download = page.waitForEvent('download');
+      await page.getByText('立即更新').click();
+      expect((await download).suggestedFilename()).toBe('澜途骑手 V1.3.0.apk');
+      await expect(page.getByText('立即安装')).toBeVisible();
+      await shot(page, `upgrade_done_${scheme}`);
+      await page.getByText('暂不更新').click();
+      await expect
+        .poll(() => routeNames(page))
+        .toEqual(['home_page', 'mine_page', 'mine_about_page']);
+      await back(page);
+
+      // Logout leaves the login page alone.
+      await page.getByText('退出登录').click();
+      await expect(page.getByText('确定退出澜途？')).toBeVisible();
+      await shot(page, `logout_${scheme}`);
+      await page.getByText('确定', { exact: true }).click();
+      await expect.poll(() => routeNames(page)).toEqual(['verification_code_login_page']);
+      expect(await page.evaluate(() => sessionStorage.getItem('lantu.secure.token'))).toBeNull();
+    });
+  });
+}

@@ -1,0 +1,89 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { controls } from './controls';
+import { barcodeVideo } from './fixtures/barcode_video';
+import { routeNames, signIn } from './support';
+
+const phone = '13800138000';
+const scanned = { customerOrderNo: 'LT1000101316527', bill: 'PS10001001' };
+const sharedTail = '520817';
+const chosen = { customerOrderNo: 'LT1000109520817', bill: 'PS10001009' };
+const other = 'PS10001003';
+
+// Chromium's fake camera plays this clip from the start of the browser, so it is made up front.
+const video = barcodeVideo(scanned.customerOrderNo, mkdtempSync(join(tmpdir(), 'lantu-scan-')));
+
+test.use({
+  permissions: ['camera', 'geolocation'],
+  geolocation: { latitude: 30.20835, longitude: 120.21204 },
+  launchOptions: {
+    executablePath: process.env.LANTU_CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+mkdirSync('e2e-artifacts', { recursive: true });
+
+interface E2eWindow {
+  __lantuTest: { navigator: { pushNamed(name: string): Promise<unknown> } };
+}
+
+async function billStatus(page: Page, bill: string): Promise<number> {
+  const rider = await controls(page.request).rider(phone);
+  return rider.bills.find((item: { deliveryBill: string }) => item.deliveryBill === bill).status;
+}
+
+test.beforeEach(async ({ request }) => {
+  await controls(request).reset();
+  await controls(request).updateRider(phone, { status: 19 });
+});
+
+test('a rider collects one parcel by camera and one by the shared tail, choosing the number', async ({
+  page,
+}) => {
+  await signIn(page, phone);
+  await page.evaluate(() => {
+    void (globalThis as unknown as E2eWindow).__lantuTest.navigator.pushNamed('scan_page');
+  });
+  await expect.poll(() => routeNames(page)).toEqual(['home_page', 'scan_page']);
+  await expect(page.getByText('扫描包裹上拣货单上方条形码')).toBeVisible();
+
+  // The camera reads the barcode of the clip and the parcel is collected at once.
+  await expect(page.getByText('揽收成功')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: 'e2e-artifacts/scan_page_camera.png' });
+  await expect.poll(() => billStatus(page, scanned.bill)).toBe(401);
+
+  await page.getByTestId('barcode-example-link').click();
+  await expect(page.getByText('知道了')).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/scan_example_dialog.png' });
+  await page.getByText('知道了').click();
+
+  await page.getByPlaceholder('扫不上，可在这输入进行揽收').fill(`${sharedTail}9`);
+  await expect(page.getByPlaceholder('扫不上，可在这输入进行揽收')).toHaveValue(sharedTail);
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByText('订单尾号重复，请核对完整号码进行选择')).toBeVisible();
+  await page.getByText(chosen.customerOrderNo).click();
+  await page.screenshot({ path: 'e2e-artifacts/scan_multi_select_dialog.png' });
+  await page.getByText('确定', { exact: true }).click();
+
+  await expect.poll(() => billStatus(page, chosen.bill)).toBe(401);
+  expect(await billStatus(page, other)).toBe(301);
+  await expect(page.getByPlaceholder('扫不上，可在这输入进行揽收')).toHaveValue('');
+
+  await page.getByLabel('关闭').click();
+  await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+});

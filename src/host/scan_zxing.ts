@@ -1,0 +1,2 @@
+/** The phone's own scanner decodes natively: nothing to prepare. */
+export async function prepareBarcodeDecoder(): Promise<void> {}

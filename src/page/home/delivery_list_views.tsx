@@ -1,0 +1,276 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import IcCall from '../../../assets/svg/ic_call.svg';
+import IcGrayRightArrow from '../../../assets/svg/ic_gray_right_arrow.svg';
+import IcPath from '../../../assets/svg/ic_path.svg';
+import { AppColors, FixedColors } from '../../config/common/app_color';
+import { AppRadius } from '../../config/common/app_radius';
+import type { BuildContext } from '../../config/common/app_theme';
+import { useAppTheme } from '../../config/common/app_theme';
+import { AMapManager } from '../../manager/amap_manager';
+import { UmApmManager } from '../../manager/um_apm_manager';
+import type { DeliveryBillStatus } from '../../model/base/statuses';
+import {
+  convertRoadSort,
+  type DeliveryBillItemModel,
+  type DeliveryBillRouteModel,
+} from '../../model/home/home_model';
+import { argbToCss } from '../../util/material_color';
+import { TelUtil } from '../../util/tel_util';
+import { AppText } from '../../widget/app_text';
+
+import { realText } from './number_text';
+
+// These chips keep their dark text in both brightness modes.
+const chipText = argbToCss(0xd8000000);
+const orderChip = argbToCss(0xffffe9c2);
+export const routeChip = argbToCss(0xffeff6ff);
+const warningRed = argbToCss(0xffff4d4f);
+
+const statusColours: Partial<Record<DeliveryBillStatus, string>> = {
+  waitCollect: argbToCss(0xffe01783),
+  onDelivery: argbToCss(0xffff8f1f),
+  waitLeave: FixedColors.themeBlue,
+  orderRefuse: warningRed,
+};
+const otherStatusColour = argbToCss(0xff22b35e);
+
+/** A small space and the value in the title colour, after a label in the secondary colour. */
+export function contentText(context: BuildContext, text: string) {
+  return <AppText style={{ color: AppColors.getTitle(context) }}>{` ${text}`}</AppText>;
+}
+
+export function commonContentItem(context: BuildContext, label: string, value: string) {
+  return (
+    <AppText style={[styles.line, { color: AppColors.getSecondaryText(context) }]}>
+      {label}
+      <AppText style={{ color: AppColors.getTitle(context) }}>{value}</AppText>
+    </AppText>
+  );
+}
+
+export function distanceContent(
+  context: BuildContext,
+  value: string,
+  label: string,
+  { errorType = false }: { errorType?: boolean } = {},
+) {
+  return (
+    <View style={[styles.distanceBox, { backgroundColor: AppColors.getContentBack(context) }]}>
+      <AppText style={[styles.small, { color: errorType ? warningRed : FixedColors.themeBlue }]}>
+        {label}
+      </AppText>
+      <AppText style={[styles.small, styles.distanceValue]}>{value}</AppText>
+    </View>
+  );
+}
+
+function divider(context: BuildContext) {
+  return <AppText style={{ color: AppColors.getOutLine(context) }}>{'  |  '}</AppText>;
+}
+
+/** The upper part of every bill card: order, street, status, address, times, remark, goods. */
+export function deliveryInfoColumn(context: BuildContext, bill: DeliveryBillItemModel) {
+  const status = bill.deliveryBillStatus;
+  const street =
+    status === 'onDelivery'
+      ? `${bill.reciverStreetCut} 尾号 ${bill.reciverPhoneEndingNumber}`
+      : bill.reciverStreetCut10;
+  const secondary = { color: AppColors.getSecondaryText(context) };
+  return (
+    <View style={styles.infoColumn}>
+      <View style={styles.row}>
+        <View style={[styles.chip, { backgroundColor: orderChip }]}>
+          <AppText style={[styles.chipText, { color: chipText }]}>
+            {convertRoadSort(bill.routeOrder)}
+          </AppText>
+        </View>
+        <AppText style={[styles.street, { color: AppColors.getTitle(context) }]} numberOfLines={1}>
+          {street}
+        </AppText>
+        <AppText style={[styles.small, { color: statusColours[status] ?? otherStatusColour }]}>
+          {bill.statusName}
+        </AppText>
+      </View>
+      <AppText style={[styles.line, secondary]}>
+        地址：
+        <AppText style={{ color: AppColors.getTitle(context) }}>{bill.reciverAddress}</AppText>
+      </AppText>
+      {bill.planReciveFinishStr !== ''
+        ? commonContentItem(context, '最晚送达时间：', bill.planReciveFinishStr)
+        : null}
+      {bill.reciverRemark !== '' ? commonContentItem(context, '备注：', bill.reciverRemark) : null}
+      {status === 'waitLeave' || status === 'waitCollect'
+        ? commonContentItem(context, '距离：', `${realText(bill.deliveryDistance)}公里`)
+        : null}
+      <AppText style={[styles.line, secondary]} numberOfLines={1}>
+        件量{contentText(context, `${bill.goodsPcs}件`)}
+        {divider(context)}
+        重量{contentText(context, `${realText(bill.totalWeight)}kg`)}
+        {divider(context)}
+        体积{contentText(context, `${realText(bill.totalVolume)}m³`)}
+      </AppText>
+    </View>
+  );
+}
+
+function Divider() {
+  const context = useAppTheme();
+  return <View style={[styles.divider, { backgroundColor: AppColors.getLine(context) }]} />;
+}
+
+/** A route of the waiting-to-leave body: its header, and the bills still to be collected. */
+export function WaitLeaveStationListItem({
+  route,
+  onHeaderTap,
+  onBillTap,
+}: {
+  route: DeliveryBillRouteModel;
+  onHeaderTap: () => void;
+  onBillTap: (index: number) => void;
+}) {
+  const context = useAppTheme();
+  const allCollected = route.orderSum === route.waitLeaveBillList.length;
+  return (
+    <View style={[styles.card, { backgroundColor: AppColors.getContentBackground(context) }]}>
+      <Pressable style={styles.routeHeader} onPress={onHeaderTap} testID="route-header">
+        <View style={[styles.chip, { backgroundColor: routeChip }]}>
+          <AppText style={[styles.chipText, { color: chipText }]}>{route.routeNo}</AppText>
+        </View>
+        <AppText style={[styles.flexText, { color: AppColors.getTitle(context) }]}>
+          {routeSummary(route)}
+        </AppText>
+        <AppText style={[styles.small, { color: AppColors.getSecondaryText(context) }]}>
+          查看全部
+        </AppText>
+        <IcGrayRightArrow />
+      </Pressable>
+      {allCollected
+        ? null
+        : route.waitCollectBillList.map((bill, index) => (
+            <View key={`${bill.deliveryBill}-${index}`}>
+              <Divider />
+              <Pressable style={styles.bill} onPress={() => onBillTap(index)}>
+                {deliveryInfoColumn(context, bill)}
+                {distanceContent(context, bill.pickUpCode, '取件码')}
+              </Pressable>
+            </View>
+          ))}
+    </View>
+  );
+}
+
+/** "共" orderSum "单(待揽收" count "单)", the summary of a route header. */
+export function routeSummary(route: DeliveryBillRouteModel): string {
+  return `共${route.orderSum}单(待揽收${route.waitCollectBillList.length}单)`;
+}
+
+function OutlinedButton({
+  icon,
+  text,
+  flex,
+  onPress,
+}: {
+  icon: ReactNode;
+  text: string;
+  flex: number;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable style={[styles.outlined, { flex }]} onPress={onPress} accessibilityRole="button">
+      {icon}
+      <AppText style={styles.outlinedText} numberOfLines={1}>
+        {text}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** A bill of the on-delivery body, with calling the receiver and ride navigation to them. */
+export function OnDeliveryListItem({
+  bill,
+  onTap,
+}: {
+  bill: DeliveryBillItemModel;
+  onTap: () => void;
+}) {
+  const context = useAppTheme();
+  // Failures of the hand-off end where every uncaught error does.
+  const call = () =>
+    TelUtil._launchTel(bill.receiverVirtualPhone).catch(UmApmManager.reportUncaught);
+  const navigate = () =>
+    AMapManager.rideNavi(bill.reciverLat, bill.reciverLng).catch(UmApmManager.reportUncaught);
+  return (
+    <Pressable
+      style={[
+        styles.card,
+        styles.bill,
+        { backgroundColor: AppColors.getContentBackground(context) },
+      ]}
+      onPress={onTap}
+      testID="on-delivery-item"
+    >
+      {deliveryInfoColumn(context, bill)}
+      {distanceContent(context, bill.pickUpCode, '取件码')}
+      <View style={styles.actions}>
+        <OutlinedButton
+          icon={<IcCall width={18} height={18} />}
+          text={bill.reciverName}
+          flex={3}
+          onPress={call}
+        />
+        <OutlinedButton
+          icon={<IcPath />}
+          text={`( ${realText(bill.lastDistance)}公里 )`}
+          flex={5}
+          onPress={navigate}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  infoColumn: { gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: { borderRadius: AppRadius.radiusSmallThan, paddingHorizontal: 6, paddingVertical: 2 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  street: { flex: 1, fontSize: 16, fontWeight: '700' },
+  small: { fontSize: 13 },
+  line: { fontSize: 13, lineHeight: 20 },
+  distanceBox: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: AppRadius.radiusMid,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    marginTop: 8,
+  },
+  distanceValue: { color: FixedColors.themeBlue, fontWeight: '600' },
+  card: {
+    borderRadius: AppRadius.radiusLarge,
+    marginHorizontal: 12,
+    marginTop: 12,
+    overflow: 'hidden',
+  },
+  routeHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
+  flexText: { flex: 1, fontSize: 14 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
+  bill: { padding: 12 },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  outlined: {
+    height: 36,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: FixedColors.themeBlue,
+    borderRadius: AppRadius.radiusNormal,
+  },
+  outlinedText: { flexShrink: 1, color: FixedColors.themeBlue, fontSize: 14 },
+});

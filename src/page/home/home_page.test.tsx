@@ -1,0 +1,342 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { nativeSide } from '../../channel/method_channel';
+import { global } from '../../config/global';
+import { PageTypeEnum } from '../../config/route/corvel_route';
+import { PositionUploadManager } from '../../manager/position_upload_manager';
+import { permissionService } from '../../platform/permissions';
+import { FakePermissionService } from '../../testing/fake_permission_service';
+import { clearOverlay, overlayShown } from '../../testing/overlay';
+import { renderApp } from '../../testing/render_app';
+import { TestBackend, type RecordedRequest } from '../../testing/test_backend';
+import { SpUtils } from '../../util/sp_util';
+
+const gw = '/gw/gateway-app/';
+const paths = {
+  info: `${gw}rider/v1/info`,
+  bills: `${gw}app/delivery/v1/queryDeliveryBillList`,
+  status: `${gw}rider/v1/updateStatus`,
+  space: `${gw}rider/v1/space`,
+  departure: `${gw}app/delivery/v1/confirmDeparture`,
+  upload: `${gw}rider/v1/positionUpload`,
+  version: '/gw/core/brenvik/version/check/QLM/v1/versionCheck',
+};
+const ok = (data: unknown = null) => ({ body: { code: 200, message: [], data } });
+const failure = (text: string) => ({ body: { code: 5003, message: [text], data: null } });
+const rider = (status: number, extra: Record<string, unknown> = {}) => ({
+  name: '骑手8000',
+  phone: '13800138000',
+  riderName: '李明',
+  statusName: status === 19 ? '在线' : '离线',
+  status,
+  addressLat: '30.2',
+  addressLng: '120.2',
+  address: '江南大道1088号',
+  ...extra,
+});
+const bill = (deliveryBill: string, status: number, extra: Record<string, unknown> = {}) => ({
+  deliveryBill,
+  status,
+  statusName: `状态${status}`,
+  reciverStreet: `街道${deliveryBill}`,
+  reciverName: `收件人${deliveryBill}`,
+  pickUpCode: `P-${deliveryBill}`,
+  ...extra,
+});
+const route = (routeNo: string, bills: unknown[], extra: Record<string, unknown> = {}) => ({
+  routeNo,
+  orderSum: bills.length,
+  goodsPcsSum: 9,
+  deliveryDeadline: '',
+  deliveryBillList: bills,
+  ...extra,
+});
+const here = { latitude: '30.27415', longitude: '120.15515' };
+
+const backend = new TestBackend();
+let system: FakePermissionService;
+let location: unknown;
+
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backend.requests.length = 0;
+  backend
+    .on('GET', paths.info, ok(rider(20)))
+    .on('POST', paths.bills, ok({ routeDeliveryList: [], inDelivery: false }))
+    .on('POST', paths.status, ok())
+    .on('POST', paths.space, ok())
+    .on('GET', paths.departure, ok())
+    .on('POST', paths.upload, ok())
+    .on('GET', paths.version, ok({}));
+  system = new FakePermissionService();
+  system.statuses.set('location', 'granted');
+  system.statuses.set('camera', 'granted');
+  jest.replaceProperty(permissionService, 'current', system);
+  location = here;
+  nativeSide.setMethodCallHandler('corvel.orvetToNative', () => location);
+  clearOverlay();
+});
+
+afterEach(() => {
+  PositionUploadManager.instance.stop();
+  jest.restoreAllMocks();
+});
+
+async function settle(ms = 80) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function openHome() {
+  await renderApp({ token: 'token-for-tests' });
+  await settle();
+}
+
+async function press(text: string) {
+  await fireEvent.press(screen.getByText(text));
+  await settle();
+}
+
+const sent = (path: string): RecordedRequest[] =>
+  backend.requests.filter((request) => request.path === path);
+
+describe('opening the home page', () => {
+  it('loads the rider, stores name and phone, and runs the version check', async () => {
+    await openHome();
+    expect(SpUtils.getString('usrName')).toBe('骑手8000');
+    expect(SpUtils.getString('usrPhone')).toBe('13800138000');
+    expect(sent(paths.version)[0]?.query).toEqual({ os: 'Android', versionCode: '12' });
+    expect(sent(paths.bills)).toHaveLength(0);
+  });
+
+  it.each([
+    [20, '#1c2125ff'],
+    [0, '#1c2125ff'],
+    [19, '#1685ffff'],
+  ])('with status %s colours the title bar %s', async (status, colour) => {
+    backend.on('GET', paths.info, ok(rider(status)));
+    await openHome();
+    expect(screen.getByTestId('home-title-bar')).toHaveStyle({ backgroundColor: colour });
+  });
+
+  it('shows the warning strip and no sign-in for a rider without a station', async () => {
+    backend.on('GET', paths.info, ok(rider(20, { riderName: null })));
+    await openHome();
+    expect(screen.getByTestId('station-warning')).toBeOnTheScreen();
+    expect(screen.queryByText('到站签到')).toBeNull();
+  });
+
+  it('falls back to the offline body and stops the upload when the rider request fails', async () => {
+    const stop = jest.spyOn(PositionUploadManager.instance, 'stop');
+    backend.on('GET', paths.info, failure('服务繁忙'));
+    await openHome();
+    expect(await overlayShown()).toBe('error:服务繁忙');
+    expect(screen.getByTestId('station-warning')).toBeOnTheScreen();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('an online rider starts the upload at once and loads the bills', async () => {
+    backend.on('GET', paths.info, ok(rider(19)));
+    await openHome();
+    expect(sent(paths.upload)).toHaveLength(1);
+    expect(sent(paths.bills)).toHaveLength(1);
+    expect(screen.getByText('请听从站长安排进行商品揽收')).toBeOnTheScreen();
+  });
+});
+
+describe('station sign-in', () => {
+  it('sends the position with status 19 and turns the page online', async () => {
+    await openHome();
+    backend.on('GET', paths.info, ok(rider(19)));
+    await press('到站签到');
+    expect(JSON.parse(sent(paths.status)[0]!.body)).toEqual({
+      addressLat: here.latitude,
+      addressLng: here.longitude,
+      status: 19,
+    });
+    expect(screen.getByText('在线')).toBeOnTheScreen();
+    expect(sent(paths.bills)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer', null, 'toast:定位失败'],
+    ['an error', { error: '定位服务未开启' }, 'toast:定位服务未开启'],
+    ['an empty error', { error: '' }, 'toast:定位失败'],
+  ])('with %s from the position sends nothing', async (_, reply, shown) => {
+    location = reply;
+    await openHome();
+    await press('到站签到');
+    expect(await overlayShown()).toBe(shown);
+    expect(sent(paths.status)).toHaveLength(0);
+  });
+
+  it('a refused location asks "请授权GPS位置" and sends nothing', async () => {
+    system.statuses.delete('location');
+    await openHome();
+    await press('到站签到');
+    expect(screen.getByText('请授权GPS位置')).toBeOnTheScreen();
+    expect(sent(paths.status)).toHaveLength(0);
+  });
+});
+
+describe('the online bodies', () => {
+  beforeEach(() => backend.on('GET', paths.info, ok(rider(19))));
+
+  it('waiting to leave: counts the collected bills of all routes and lists the rest', async () => {
+    backend.on(
+      'POST',
+      paths.bills,
+      ok({
+        inDelivery: false,
+        routeDeliveryList: [
+          route('R1', [bill('A1', 401), bill('A2', 401), bill('A3', 301)]),
+          route('R2', [bill('B1', 401), bill('B2', 401), bill('B3', 401)]),
+        ],
+      }),
+    );
+    await openHome();
+    expect(screen.getByText('离站配送(5)')).toBeOnTheScreen();
+    expect(screen.getByText('共3单(待揽收1单)')).toBeOnTheScreen();
+    expect(screen.getByText('街道A3')).toBeOnTheScreen();
+    // Everything of R2 is collected: only its header shows.
+    expect(screen.queryByText('街道B1')).toBeNull();
+  });
+
+  it('on delivery shows only the first route', async () => {
+    backend.on(
+      'POST',
+      paths.bills,
+      ok({
+        inDelivery: true,
+        routeDeliveryList: [
+          route('R1', [bill('A1', 501), bill('A2', 601)]),
+          route('R2', [bill('B1', 501)]),
+          route('R3', [bill('C1', 501)]),
+        ],
+      }),
+    );
+    await openHome();
+    expect(screen.getAllByTestId('on-delivery-item')).toHaveLength(1);
+    expect(screen.getByText('已配送1单')).toBeOnTheScreen();
+    expect(screen.getByText('共2单*9件')).toBeOnTheScreen();
+  });
+
+  it('opens the route list and the bill detail with their arguments', async () => {
+    const bills = [bill('A1', 301)];
+    backend.on(
+      'POST',
+      paths.bills,
+      ok({ inDelivery: false, routeDeliveryList: [route('R1', bills)] }),
+    );
+    await openHome();
+    const push = jest.spyOn(global.navigator, 'pushNamed');
+    await fireEvent.press(screen.getByTestId('route-header'));
+    expect(push).toHaveBeenLastCalledWith('task_list_page', {
+      key: undefined,
+      pageType: PageTypeEnum.all,
+      routeModel: expect.objectContaining({ routeNo: 'R1' }),
+    });
+    await act(async () => global.navigator.pop());
+    await press('街道A1');
+    expect(push).toHaveBeenLastCalledWith('task_detail_page', {
+      key: undefined,
+      deliveryBill: 'A1',
+      taskBillId: undefined,
+    });
+  });
+});
+
+describe('departure', () => {
+  beforeEach(() => {
+    backend
+      .on('GET', paths.info, ok(rider(19)))
+      .on('POST', paths.bills, ok({ inDelivery: false, routeDeliveryList: [route('R1', [])] }));
+  });
+
+  it('asks first, even with nothing collected, and sends the position on "确定"', async () => {
+    await openHome();
+    await press('离站配送(0)');
+    expect(screen.getByText('离站后不再接收新任务')).toBeOnTheScreen();
+    await press('确定');
+    expect(sent(paths.departure)[0]?.query).toEqual({
+      departureLat: here.latitude,
+      departureLng: here.longitude,
+    });
+  });
+
+  it('"取消" sends nothing but still reloads the bills', async () => {
+    await openHome();
+    const before = sent(paths.bills).length;
+    await press('离站配送(0)');
+    await press('取消');
+    expect(sent(paths.departure)).toHaveLength(0);
+    expect(sent(paths.bills).length).toBe(before + 1);
+    expect(sent(paths.info)).toHaveLength(1);
+  });
+});
+
+describe('scan collection', () => {
+  beforeEach(() => backend.on('GET', paths.info, ok(rider(19))));
+
+  it('opens the scan page after the station check passed', async () => {
+    await openHome();
+    await press('扫码揽收');
+    expect(JSON.parse(sent(paths.space)[0]!.body)).toEqual({
+      addressLat: here.latitude,
+      addressLng: here.longitude,
+    });
+    expect(global.navigator.routeNames).toEqual(['home_page', 'scan_page']);
+  });
+
+  it('shows the backend reason when the station check fails', async () => {
+    backend.on('POST', paths.space, failure('不在站点范围内'));
+    await openHome();
+    await press('扫码揽收');
+    expect(await overlayShown()).toBe('error:不在站点范围内');
+    expect(global.navigator.routeNames).toEqual(['home_page']);
+  });
+
+  it('a refused camera asks "请打开相机权限" without asking location again', async () => {
+    system.statuses.delete('camera');
+    await openHome();
+    await press('扫码揽收');
+    expect(screen.getByText('请打开相机权限')).toBeOnTheScreen();
+    expect(system.requests).toEqual([['camera']]);
+    expect(sent(paths.space)).toHaveLength(0);
+  });
+});
+
+describe('going offline', () => {
+  it('closes the panel at once, even when the request fails', async () => {
+    backend.on('GET', paths.info, ok(rider(19))).on('POST', paths.status, failure('稍后再试'));
+    await openHome();
+    await fireEvent.press(screen.getByTestId('status-button'));
+    await press('离线');
+    expect(screen.queryByTestId('dim-layer')).toBeNull();
+    expect(JSON.parse(sent(paths.status)[0]!.body)).toEqual({ status: 20 });
+    expect(await overlayShown()).toBe('error:稍后再试');
+  });
+
+  it('turns the page offline and stops the upload on success', async () => {
+    backend.on('GET', paths.info, ok(rider(19)));
+    await openHome();
+    const stop = jest.spyOn(PositionUploadManager.instance, 'stop');
+    backend.on('GET', paths.info, ok(rider(20)));
+    await fireEvent.press(screen.getByTestId('status-button'));
+    await press('离线');
+    expect(screen.getByText('到站签到')).toBeOnTheScreen();
+    expect(stop).toHaveBeenCalled();
+  });
+});
+
+it('coming back from a page reloads the bills but not the rider', async () => {
+  backend.on('GET', paths.info, ok(rider(19)));
+  await openHome();
+  await act(async () => void global.navigator.pushNamed('mine_page'));
+  await act(async () => global.navigator.pop());
+  await settle();
+  expect(sent(paths.bills)).toHaveLength(2);
+  expect(sent(paths.info)).toHaveLength(1);
+});

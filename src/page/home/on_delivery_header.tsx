@@ -1,0 +1,110 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import IcGrayRightArrow from '../../../assets/svg/ic_gray_right_arrow.svg';
+import { AppColors } from '../../config/common/app_color';
+import { useAppTheme } from '../../config/common/app_theme';
+import { UmApmManager } from '../../manager/um_apm_manager';
+import type { DeliveryBillRouteModel } from '../../model/home/home_model';
+import { LogUtil } from '../../util/log_util';
+import { argbToCss } from '../../util/material_color';
+import { AppText } from '../../widget/app_text';
+
+import { _formatMinutes, parseDeadline } from './deadline';
+
+const countdownRed = argbToCss(0xffff4d4f);
+const doneGreen = argbToCss(0xff52c41a);
+
+/**
+ * The bar over the on-delivery list: the route's size, the deadline countdown and how many bills
+ * are done. The countdown ticks once a second while the deadline lies ahead.
+ */
+export function OnDeliveryHeader({
+  route,
+  onTap,
+}: {
+  route: DeliveryBillRouteModel;
+  onTap: () => void;
+}) {
+  const context = useAppTheme();
+  const [remainingMs, setRemainingMs] = useState(0);
+  const routeRef = useRef(route);
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const previousRoute = useRef(route);
+
+  const stopTimer = () => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+  };
+
+  // A deadline that cannot be read keeps the last remaining time and is tried again next tick.
+  const computeRemaining = () => {
+    try {
+      const remaining = parseDeadline(routeRef.current.deliveryDeadline).getTime() - Date.now();
+      if (remaining < 0) stopTimer();
+      setRemainingMs(Math.max(0, remaining));
+    } catch (error) {
+      UmApmManager.reportUncaught(error);
+    }
+  };
+
+  const startTimer = () => {
+    if (timer.current === undefined) timer.current = setInterval(computeRemaining, 1000);
+  };
+
+  useLayoutEffect(() => {
+    routeRef.current = route;
+  });
+
+  useEffect(() => {
+    startTimer();
+    computeRemaining();
+    return stopTimer;
+    // Started once when the header is first shown; later routes only restart a stopped timer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const old = previousRoute.current;
+    if (old === route) return;
+    previousRoute.current = route;
+    LogUtil.d(
+      `OnDeliveryHeader didUpdateWidget: old deadline = ${old.deliveryDeadline}; new = ${route.deliveryDeadline}`,
+    );
+    // The timer may have stopped at an earlier deadline.
+    if (old.deliveryDeadline !== route.deliveryDeadline) startTimer();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [route]);
+
+  return (
+    <Pressable
+      style={[styles.bar, { backgroundColor: AppColors.getContentBackground(context) }]}
+      onPress={onTap}
+      testID="on-delivery-header"
+    >
+      <AppText style={[styles.text, { color: AppColors.getTitle(context) }]}>
+        {`共${route.orderSum}单*${route.goodsPcsSum}件`}
+      </AppText>
+      <AppText style={[styles.text, { color: countdownRed }]} testID="countdown">
+        {_formatMinutes(remainingMs)}
+      </AppText>
+      <View style={styles.space} />
+      <AppText style={[styles.text, { color: doneGreen }]}>
+        {`已配送${route.deliveryCompleteBillList.length}单`}
+      </AppText>
+      <IcGrayRightArrow />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    height: 48,
+  },
+  text: { fontSize: 14 },
+  space: { flex: 1 },
+});

@@ -1,0 +1,425 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { nativeSide } from '../../channel/method_channel';
+import { buildConfig } from '../../config/build_config';
+import { global } from '../../config/global';
+import { _TaskDetailPage } from '../../config/route/corvel_routes';
+import { StsCredentialStore } from '../../manager/sts_credential_store';
+import { cameraFacility } from '../../platform/camera';
+import { clipboard } from '../../platform/clipboard';
+import { photoFileReader } from '../../platform/object_storage';
+import { permissionService } from '../../platform/permissions';
+import { urlLauncher } from '../../platform/url_launcher';
+import { FakeCamera } from '../../testing/fake_camera';
+import { FakePermissionService } from '../../testing/fake_permission_service';
+import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
+import { fixClock } from '../../testing/fixed_clock';
+import { clearOverlay, overlayShown } from '../../testing/overlay';
+import { renderPage } from '../../testing/render_app';
+import { headerOf, TestBackend, type Reply } from '../../testing/test_backend';
+import { SpUtils } from '../../util/sp_util';
+
+const gw = '/gw/gateway-app/';
+const paths = {
+  billDetail: `${gw}app/delivery/v1/getDeliveryBillInfo`,
+  taskDetail: `${gw}app/taskBill/v1/getTaskBillInfo`,
+  update: `${gw}app/delivery/v1/update`,
+  sts: `${gw}sts/v1/getOssToken`,
+};
+const now = new Date(2026, 11, 20, 10, 30, 0, 456);
+const objectKey = `PHOTO/delivery/sign/20261220/10001${now.getTime()}.jpg`;
+const objectPath = `/oss/file-oss-qlm/${objectKey}`;
+const position = { latitude: '30.2101', longitude: '120.2133' };
+
+const goods = (...numbers: number[]) =>
+  numbers.map((goodsPlanNumber, index) => ({
+    goodsCode: `G${index}`,
+    goodsName: `物品${index + 1}`,
+    goodsSpec: `规格${index + 1}`,
+    goodsUnit: '箱',
+    goodsPlanNumber,
+    goodsRealNumber: 0,
+  }));
+
+function billOf(overrides: Record<string, unknown> = {}) {
+  return {
+    deliveryBill: 'PS10001007',
+    deliveryBillId: '10001007',
+    deliveryStatus: 501,
+    taskBillId: 'TB10001007',
+    reciverAddress: '江南大道1088号 3幢 1201',
+    reciverStreet: '长河街道',
+    reciverName: '张三',
+    reciverPhone: '139****2345',
+    reciverRemark: '',
+    sitePhone: '0571-86651234',
+    reciverLat: '30.2001',
+    reciverLng: '120.2002',
+    status: 12,
+    receiverVirtualPhone: '17000001234',
+    detailList: goods(2, 3, 5),
+    ...overrides,
+  };
+}
+const answer = (data: unknown): Reply => ({ body: { code: 200, message: [], data } });
+
+const backend = new TestBackend();
+const originals = {
+  camera: cameraFacility.current,
+  clipboard: clipboard.current,
+  reader: photoFileReader.current,
+  permissions: permissionService.current,
+  launcher: urlLauncher.current,
+};
+let camera: FakeCamera;
+let permissions: FakePermissionService;
+let launcher: FakeUrlLauncher;
+let copied: string[];
+let locationReply: () => unknown;
+
+beforeAll(async () => {
+  await backend.start();
+  buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
+});
+afterAll(async () => {
+  cameraFacility.current = originals.camera;
+  clipboard.current = originals.clipboard;
+  photoFileReader.current = originals.reader;
+  permissionService.current = originals.permissions;
+  urlLauncher.current = originals.launcher;
+  nativeSide.setMethodCallHandler('corvel.orvetToNative', null);
+  await backend.stop();
+});
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  fixClock(now);
+  backend.requests.length = 0;
+  backend
+    .on('GET', paths.billDetail, answer(billOf()))
+    .on('GET', paths.sts, answer(null))
+    .on('PUT', objectPath, { status: 200 })
+    .on('POST', paths.update, { body: { code: 200, message: ['妥投成功'], data: null } });
+  camera = new FakeCamera();
+  cameraFacility.current = camera;
+  permissions = new FakePermissionService();
+  permissions.statuses.set('camera', 'granted').set('location', 'granted').set('phone', 'granted');
+  permissionService.current = permissions;
+  launcher = new FakeUrlLauncher();
+  launcher.installed.add('amapuri://').add('tel:');
+  urlLauncher.current = launcher;
+  copied = [];
+  clipboard.current = { setString: async (text) => void copied.push(text) };
+  photoFileReader.current = async () => new TextEncoder().encode('proof photo');
+  locationReply = () => position;
+  nativeSide.setMethodCallHandler('corvel.orvetToNative', () => locationReply());
+  StsCredentialStore.current = {
+    securityToken: 'sts-token',
+    accessKeySecret: 'sts-secret',
+    accessKeyId: 'STS.id',
+    expiration: '2026-12-20T03:30:00Z',
+  };
+  await SpUtils.setInt('usrID', 10001);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function settle(ms = 40) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Opens the page above a first page, as the home page would. */
+async function openDetail(deliveryBill?: string, taskBillId?: string) {
+  await renderPage('test_home_page');
+  // Start-up opened the home page for a moment; whatever it showed is not this page's.
+  await settle();
+  clearOverlay();
+  await act(async () => {
+    void global.navigator.pushNamed(
+      `${_TaskDetailPage}`,
+      _TaskDetailPage.d(deliveryBill, taskBillId),
+    );
+  });
+  await settle();
+}
+
+const sent = (path: string) => backend.requests.filter((request) => request.path === path);
+const topParams = () => {
+  const routes = global.navigator.ref.getRootState()?.routes ?? [];
+  return routes[routes.length - 1]?.params as Record<string, unknown>;
+};
+
+/** "妥投", then a shot confirmed on the photo page. */
+async function deliverWithPhoto(below = ['test_home_page', 'task_detail_page']) {
+  await fireEvent.press(screen.getByTestId('footer-right'));
+  await settle();
+  expect(global.navigator.routeNames).toEqual([...below, 'take_photo_page']);
+  await fireEvent.press(screen.getByTestId('shutter'));
+  await fireEvent.press(screen.getByText('完成'));
+  await settle(80);
+}
+
+describe('what the page shows', () => {
+  it.each([
+    ['a bill number, on delivery', 'PS10001007', undefined, 501, '配送详情', true],
+    ['a bill number, delivered', 'PS10001007', undefined, 601, '配送详情', false],
+    ['a task bill id, on delivery', undefined, 'TB10001007', 501, '任务详情', false],
+  ])('opened with %s', async (_, deliveryBill, taskBillId, status, title, actions) => {
+    const reply = answer(billOf({ deliveryStatus: status }));
+    backend.on('GET', paths.billDetail, reply).on('GET', paths.taskDetail, reply);
+    await openDetail(deliveryBill, taskBillId);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(sent(paths.billDetail).map((r) => r.query)).toEqual(
+      deliveryBill ? [{ deliveryBill }] : [],
+    );
+    expect(sent(paths.taskDetail).map((r) => r.query)).toEqual(taskBillId ? [{ taskBillId }] : []);
+    expect(screen.getByText('江南大道1088号 3幢 1201')).toBeOnTheScreen();
+    expect(screen.getByText('顾客：张三')).toBeOnTheScreen();
+    expect(screen.queryByTestId('call-button') !== null).toBe(actions);
+    expect(screen.queryByText('妥投(10)') !== null).toBe(actions);
+    expect(screen.queryByText('异常上报') !== null).toBe(actions);
+  });
+
+  it('with both arguments asks both and never offers the actions', async () => {
+    backend.on('GET', paths.taskDetail, answer(billOf()));
+    await openDetail('PS10001007', 'TB10001007');
+    expect([sent(paths.billDetail).length, sent(paths.taskDetail).length]).toEqual([1, 1]);
+    expect(screen.queryByTestId('footer-right')).toBeNull();
+  });
+
+  it('stays empty and shows the message of a refused detail', async () => {
+    backend.on('GET', paths.billDetail, { body: { code: 6101, message: ['不是您的订单'] } });
+    await openDetail('PS10001007');
+    expect(await overlayShown()).toBe('error:不是您的订单');
+    expect(screen.getByText('配送详情')).toBeOnTheScreen();
+    expect(screen.queryByText('物品清单')).toBeNull();
+  });
+
+  it.each([
+    ['33 characters whole, without a link', 33, 33, null],
+    ['34 characters as their first 33, with the link', 34, 33, '查看全部备注'],
+  ])('shows a remark of %s', async (_, length, shown, link) => {
+    const remark = '请'.repeat(length - 1) + '门';
+    backend.on('GET', paths.billDetail, answer(billOf({ reciverRemark: remark })));
+    await openDetail('PS10001007');
+    expect(screen.getByText(`备注：${remark.slice(0, shown)}`)).toBeOnTheScreen();
+    if (link === null) {
+      expect(screen.queryByText('查看全部备注')).toBeNull();
+    } else {
+      await fireEvent.press(screen.getByText(link));
+      expect(screen.getByText(`备注：${remark}`)).toBeOnTheScreen();
+      await fireEvent.press(screen.getByText('收起'));
+      expect(screen.getByText(`备注：${remark.slice(0, 33)}`)).toBeOnTheScreen();
+    }
+  });
+
+  it('shows no remark box for an empty remark', async () => {
+    await openDetail('PS10001007');
+    expect(screen.queryByText(/^备注：/)).toBeNull();
+  });
+
+  it('folds more than two goods lines and totals the plan numbers', async () => {
+    await openDetail('PS10001007');
+    expect(screen.getByText('共10件')).toBeOnTheScreen();
+    expect(screen.queryByText('物品3')).toBeNull();
+    expect(screen.getByText('展开')).toBeOnTheScreen();
+    expect(screen.getByTestId('svg:ic_gray_down_arrow')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('goods-toggle'));
+    expect(screen.getByText('物品3')).toBeOnTheScreen();
+    expect(screen.getByText('收起')).toBeOnTheScreen();
+    expect(screen.getByTestId('svg:ic_gray_up_arrow')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [[4, 6], '共10件', '妥投(10)'],
+    [[], '共0件', '妥投(0)'],
+  ])('shows %j without a toggle', async (numbers, total, title) => {
+    backend.on('GET', paths.billDetail, answer(billOf({ detailList: goods(...numbers) })));
+    await openDetail('PS10001007');
+    expect(screen.getByText(total)).toBeOnTheScreen();
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryByTestId('goods-toggle')).toBeNull();
+  });
+});
+
+describe('the address buttons', () => {
+  it('copy the address, navigate to the receiver and call the virtual number', async () => {
+    await openDetail('PS10001007');
+    await fireEvent.press(screen.getByText('复制地址'));
+    await settle();
+    expect(copied).toEqual(['江南大道1088号 3幢 1201']);
+    expect(await overlayShown()).toBe('toast:已复制');
+    await fireEvent.press(screen.getByText('点这导航'));
+    await fireEvent.press(screen.getByTestId('call-button'));
+    await settle();
+    expect(launcher.opened).toEqual([
+      'amapuri://openFeature?featureName=OnRideNavi&rideType=elebike&sourceApplication=appname&lat=30.2001&lon=120.2002&dev=0',
+      'tel:17000001234',
+    ]);
+  });
+
+  it('copy and navigate for a bill that is not on delivery too', async () => {
+    backend.on('GET', paths.billDetail, answer(billOf({ deliveryStatus: 601 })));
+    await openDetail('PS10001007');
+    await fireEvent.press(screen.getByText('复制地址'));
+    await fireEvent.press(screen.getByText('点这导航'));
+    await settle();
+    expect([copied.length, launcher.opened.length]).toEqual([1, 1]);
+  });
+});
+
+describe('"妥投"', () => {
+  it('uploads the photo, reports the bill delivered with the position, and closes', async () => {
+    await openDetail('PS10001007');
+    await deliverWithPhoto();
+    expect(camera.opened).toEqual([{ name: 'back', lensDirection: 'back' }]);
+    const [put] = sent(objectPath);
+    expect(headerOf(put!, 'content-type')).toBe('image/jpeg');
+    expect(put!.body).toBe('proof photo');
+    expect(JSON.parse(sent(paths.update)[0]!.body)).toEqual({
+      reciveType: '1',
+      filePath: objectKey,
+      reallLat: position.latitude,
+      reallLng: position.longitude,
+      deliveryBillId: '10001007',
+      status: 13,
+    });
+    expect(global.navigator.routeNames).toEqual(['test_home_page']);
+    expect(await overlayShown()).toBeNull();
+  });
+
+  it('says so when the device has no camera, without asking for the permission', async () => {
+    camera.cameras = [];
+    await openDetail('PS10001007');
+    await fireEvent.press(screen.getByTestId('footer-right'));
+    expect(await overlayShown()).toBe('toast:无可用摄像头');
+    expect(permissions.requests).toEqual([]);
+    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+  });
+
+  it('takes the first camera when none faces back', async () => {
+    camera.cameras = [{ name: 'usb', lensDirection: 'external' }];
+    await openDetail('PS10001007');
+    await deliverWithPhoto();
+    expect(camera.opened).toEqual([{ name: 'usb', lensDirection: 'external' }]);
+  });
+
+  it('says so when the camera permission is refused, and opens no photo page', async () => {
+    permissions.statuses.delete('camera');
+    await openDetail('PS10001007');
+    await fireEvent.press(screen.getByTestId('footer-right'));
+    await settle();
+    expect(permissions.requests).toEqual([['camera']]);
+    expect(await overlayShown()).toBe('toast:请打开相机权限');
+    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+  });
+
+  it('uploads nothing when the rider leaves the photo page without a photo', async () => {
+    await openDetail('PS10001007');
+    await fireEvent.press(screen.getByTestId('footer-right'));
+    await settle();
+    await act(async () => global.navigator.pop());
+    await settle();
+    expect([sent(objectPath).length, sent(paths.update).length]).toEqual([0, 0]);
+    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+  });
+
+  it('asks for fresh credentials after a failed upload, and the next try uses them', async () => {
+    backend.on('PUT', objectPath, {
+      status: 403,
+      body: '<Error><Code>SecurityTokenExpired</Code></Error>',
+    });
+    await openDetail('PS10001007');
+    const stsBefore = sent(paths.sts).length;
+    await deliverWithPhoto();
+    expect(await overlayShown()).toBe('toast:图片上传失败，请重试');
+    expect(sent(paths.sts).length).toBe(stsBefore + 2);
+    expect(sent(paths.update)).toHaveLength(0);
+    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+
+    backend
+      .on('GET', paths.sts, answer({ ...StsCredentialStore.current, accessKeyId: 'STS.fresh' }))
+      .on('PUT', objectPath, { status: 200 });
+    await deliverWithPhoto();
+    expect(headerOf(sent(objectPath).at(-1)!, 'authorization')).toMatch(/^OSS STS\.fresh:/);
+    expect(global.navigator.routeNames).toEqual(['test_home_page']);
+  });
+
+  it.each([
+    ['the location permission is refused', () => permissions.statuses.delete('location')],
+    ['the position has an error', () => (locationReply = () => ({ error: '定位失败' }))],
+    ['there is no position', () => (locationReply = () => null)],
+  ])('sends nothing and takes the overlay down when %s', async (_, arrange) => {
+    await openDetail('PS10001007');
+    arrange();
+    await deliverWithPhoto();
+    expect(sent(objectPath)).toHaveLength(1);
+    expect(sent(paths.update)).toHaveLength(0);
+    expect(await overlayShown()).toBeNull();
+    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+  });
+
+  it('closes no other page when the rider went back while the bill was sent', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    backend.on('POST', paths.update, async () => {
+      await held;
+      return { body: { code: 200, message: ['妥投成功'], data: null } };
+    });
+    await renderPage('test_home_page');
+    await settle();
+    await act(async () => {
+      void global.navigator.pushNamed('test_home_page');
+      void global.navigator.pushNamed(`${_TaskDetailPage}`, _TaskDetailPage.d('PS10001007'));
+    });
+    await settle();
+    await deliverWithPhoto(['test_home_page', 'test_home_page', 'task_detail_page']);
+    await act(async () => global.navigator.pop());
+    await act(async () => release());
+    await settle();
+    expect(sent(paths.update)).toHaveLength(1);
+    expect(global.navigator.routeNames).toEqual(['test_home_page', 'test_home_page']);
+  });
+
+  it('stays with the message when the update is refused', async () => {
+    backend.on('POST', paths.update, { body: { code: 6103, message: ['订单状态已变更'] } });
+    await openDetail('PS10001007');
+    await deliverWithPhoto();
+    expect(await overlayShown()).toBe('error:订单状态已变更');
+    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+  });
+});
+
+describe('"异常上报"', () => {
+  it('opens the exception form with the bill, the session and the position, without a title', async () => {
+    await openDetail('PS10001007');
+    await fireEvent.press(screen.getByTestId('footer-left'));
+    await settle();
+    expect(global.navigator.routeNames).toEqual([
+      'test_home_page',
+      'task_detail_page',
+      'in_app_web_page',
+    ]);
+    const { url, title } = topParams();
+    expect(title).toBeUndefined();
+    expect(url).toBe(
+      `${buildConfig.h5Host}apps/zev/orvet-h5/index.html#/exceptReport?deliveryBillId=10001007` +
+        `&token=${SpUtils.getString('token')}&userId=10001&reallLat=30.2101&reallLng=120.2133`,
+    );
+    expect(await overlayShown()).toBeNull();
+  });
+
+  it.each([
+    ['the location permission is refused', () => permissions.statuses.delete('location')],
+    ['the position has an error', () => (locationReply = () => ({ error: '定位超时' }))],
+  ])('opens nothing when %s', async (_, arrange) => {
+    await openDetail('PS10001007');
+    arrange();
+    await fireEvent.press(screen.getByTestId('footer-left'));
+    await settle();
+    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+    expect(await overlayShown()).toBeNull();
+  });
+});

@@ -1,0 +1,122 @@
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import appLogo from '../../../../assets/png/app_logo.png';
+import IcGrayRightArrow from '../../../../assets/svg/ic_gray_right_arrow.svg';
+import { buildConfig } from '../../../config/build_config';
+import { AppColors } from '../../../config/common/app_color';
+import { AppSvg } from '../../../config/common/app_svg';
+import { useAppTheme } from '../../../config/common/app_theme';
+import { global } from '../../../config/global';
+import { _InAppWebPage } from '../../../config/route/corvel_routes';
+import { ApplicationInfo } from '../../../local/application_info';
+import { LogUtil } from '../../../util/log_util';
+import { argbToCss } from '../../../util/material_color';
+import { VersionUpgradeMixin } from '../../../version_upgrade_mixin';
+import { AppText } from '../../../widget/app_text';
+import { CAppBar } from '../../../widget/c_app_bar';
+
+const redDot = argbToCss(0xfff44336);
+
+/** The "检查更新" row: the installed version at its end, a red dot while a newer build exists. */
+export function MineAboutItem({
+  title,
+  version,
+  showDot,
+  onTap,
+}: {
+  title: string;
+  version: string;
+  showDot: boolean;
+  onTap: () => void;
+}) {
+  const context = useAppTheme();
+  return (
+    <Pressable
+      style={[styles.item, { borderBottomColor: AppColors.getLine(context) }]}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID="about-check-update"
+    >
+      <AppText style={[styles.itemTitle, { color: AppColors.getTitle(context) }]}>检查更新</AppText>
+      {showDot ? <View style={styles.dot} testID="about-red-dot" /> : null}
+      <View style={styles.spacer} />
+      <AppText style={[styles.version, { color: AppColors.getSecondaryText(context) }]}>
+        {version}
+      </AppText>
+      <IcGrayRightArrow />
+    </Pressable>
+  );
+}
+
+function openWebPage(url: string) {
+  void global.navigator.pushNamed(`${_InAppWebPage}`, _InAppWebPage.d(url, ''));
+}
+
+/** The logo, the installed version with the update check, the agreement and the registration. */
+export function MineAboutPage() {
+  const context = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const secondary = { color: AppColors.getSecondaryText(context) };
+
+  useEffect(() => {
+    LogUtil.d(`是否需要更新：${VersionUpgradeMixin.isUpgradeAvailable}`);
+  }, []);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <CAppBar title="关于" />
+      <View style={styles.header}>
+        <Image source={appLogo} style={styles.logo} testID="about-logo" />
+        <Image source={AppSvg.getAppLogoTextIcon(context)} style={styles.logoText} />
+      </View>
+      <View style={[styles.divider, { backgroundColor: AppColors.getLine(context) }]} />
+      <MineAboutItem
+        title="检查更新"
+        version={`V${ApplicationInfo.shared.packageInfo?.version ?? ''}`}
+        showDot={VersionUpgradeMixin.isUpgradeAvailable}
+        onTap={() => VersionUpgradeMixin.versionInfo({ toastWhenLatest: true })}
+      />
+      <View style={styles.spacer} />
+      <View style={[styles.foot, { paddingBottom: insets.bottom + 24 }]}>
+        <AppText
+          style={[styles.footText, secondary]}
+          onPress={() => openWebPage(buildConfig.agreementUrl)}
+          accessibilityRole="link"
+        >
+          《澜途用户使用服务协议及声明》
+        </AppText>
+        <AppText
+          style={[styles.footText, secondary]}
+          onPress={() => openWebPage(buildConfig.registrationLookupUrl)}
+          accessibilityRole="link"
+        >
+          {`ICP备案号：${buildConfig.registrationNumber} >`}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { alignItems: 'center', paddingTop: 40, paddingBottom: 32, gap: 12 },
+  logo: { width: 72, height: 72, borderRadius: 16 },
+  logoText: { width: 80, height: 17 },
+  divider: { height: StyleSheet.hairlineWidth },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  itemTitle: { fontSize: 16 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: redDot, marginLeft: 4 },
+  spacer: { flex: 1 },
+  version: { fontSize: 14, marginRight: 4 },
+  foot: { alignItems: 'center', gap: 8 },
+  footText: { fontSize: 12, textAlign: 'center' },
+});

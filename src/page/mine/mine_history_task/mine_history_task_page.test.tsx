@@ -1,0 +1,168 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { global } from '../../../config/global';
+import { clearOverlay, overlayShown } from '../../../testing/overlay';
+import { renderPage } from '../../../testing/render_app';
+import { TestBackend, type Reply } from '../../../testing/test_backend';
+import { localDay } from '../../../version_upgrade_mixin';
+
+const historyPath = '/gw/gateway-app/app/taskBill/v1/queryTaskBillList';
+const backend = new TestBackend();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+
+function task(taskBillId: string, status: number, statusName: string) {
+  return {
+    realDate: '2026-01-05',
+    status,
+    statusName,
+    reciverAddress: `滨江区${taskBillId}号`,
+    deliveryBill: `PS${taskBillId}`,
+    taskBillId,
+    collectTime: '2026-01-05 09:12',
+    reciverPhoneEndingNumber: '1234',
+  };
+}
+
+function page(list: unknown[]) {
+  return {
+    code: 200,
+    message: [],
+    data: {
+      total: list.length,
+      list,
+      pageNum: 1,
+      pageSize: 9999999,
+      startRow: 0,
+      endRow: 0,
+      pages: 1,
+      prePage: 0,
+      nextPage: 0,
+      isFirstPage: true,
+      isLastPage: true,
+      hasPreviousPage: false,
+      hasNextPage: false,
+      navigatePages: 8,
+      navigatepageNums: [1],
+      navigateFirstPage: 1,
+      navigateLastPage: 1,
+    },
+  };
+}
+
+let reply: Reply;
+const queries = () =>
+  backend.requests
+    .filter((request) => request.path === historyPath)
+    .map((request) => JSON.parse(request.body) as Record<string, unknown>);
+
+async function settle(ms = 80) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backend.requests.length = 0;
+  reply = {
+    body: page([task('11', 13, '已完成'), task('12', 8, '已取消'), task('13', 5, '其他')]),
+  };
+  backend.on('POST', historyPath, () => reply);
+  clearOverlay();
+  await renderPage('mine_history_task_page');
+  await settle();
+});
+afterEach(() => jest.restoreAllMocks());
+
+it("lists today's tasks of every receiver at once, today written with leading zeros", async () => {
+  expect(queries()).toHaveLength(1);
+  expect(queries()[0]).toMatchObject({ realDate: localDay(), page: 1, pageSize: 9999999 });
+  expect(queries()[0]!.reciverPhone ?? null).toBeNull();
+  expect(screen.getByTestId('history-date')).toHaveTextContent(localDay());
+  expect(screen.getAllByTestId('history-item')).toHaveLength(3);
+  expect(screen.getByText('滨江区11号')).toBeOnTheScreen();
+  expect(screen.getByText('商品单号：PS11')).toBeOnTheScreen();
+  expect(screen.getAllByText('尾号 1234')).toHaveLength(3);
+  expect(screen.getAllByText('2026-01-05 09:12 揽收')).toHaveLength(3);
+});
+
+it.each([
+  ['已完成', '#1685ffff'],
+  ['已取消', '#00000072'],
+  ['其他', '#9e9e9eff'],
+])('draws the status name "%s" in %s', async (name, colour) => {
+  expect(screen.getByText(name)).toHaveStyle({ color: colour });
+});
+
+it('keeps four typed digits and asks only on "确定"; an emptied field asks with the empty text', async () => {
+  await fireEvent.changeText(screen.getByTestId('history-phone'), '12345');
+  expect(screen.getByTestId('history-phone')).toHaveDisplayValue('1234');
+  await settle();
+  expect(queries()).toHaveLength(1);
+  await fireEvent.press(screen.getByTestId('history-ok'));
+  await settle();
+  expect(queries()[1]).toMatchObject({ reciverPhone: '1234' });
+  await fireEvent.changeText(screen.getByTestId('history-phone'), '');
+  await fireEvent.press(screen.getByTestId('history-ok'));
+  await settle();
+  expect(queries()[2]).toMatchObject({ reciverPhone: '' });
+});
+
+it('asks at once for a picked day, without leading zeros and with the digits typed so far', async () => {
+  await fireEvent.changeText(screen.getByTestId('history-phone'), '56');
+  await fireEvent.press(screen.getByTestId('history-date'));
+  await fireEvent.press(screen.getByTestId('wheel-year-125'));
+  await fireEvent.press(screen.getByTestId('wheel-month-0'));
+  await fireEvent.press(screen.getByTestId('wheel-day-4'));
+  await fireEvent.press(screen.getByTestId('date-picker-confirm'));
+  await settle();
+  expect(queries()[1]).toMatchObject({ realDate: '2025-1-5', reciverPhone: '56' });
+  expect(screen.getByTestId('history-date')).toHaveTextContent('2025-1-5');
+  expect(screen.queryByTestId('date-picker')).toBeNull();
+});
+
+it('a cancelled picker changes nothing; the picker reads its own short dates back', async () => {
+  await fireEvent.press(screen.getByTestId('history-date'));
+  await fireEvent.press(screen.getByTestId('wheel-month-1'));
+  await fireEvent.press(screen.getByTestId('wheel-day-20'));
+  await fireEvent.press(screen.getByTestId('date-picker-cancel'));
+  await settle();
+  expect(queries()).toHaveLength(1);
+  expect(screen.getByTestId('history-date')).toHaveTextContent(localDay());
+
+  // February: the day wheel shortens and the chosen day follows it.
+  await fireEvent.press(screen.getByTestId('history-date'));
+  await fireEvent.press(screen.getByTestId('wheel-year-124'));
+  await fireEvent.press(screen.getByTestId('wheel-month-0'));
+  await fireEvent.press(screen.getByTestId('wheel-day-30'));
+  await fireEvent.press(screen.getByTestId('wheel-month-1'));
+  expect(screen.queryByTestId('wheel-day-29')).toBeNull();
+  await fireEvent.press(screen.getByTestId('date-picker-confirm'));
+  await settle();
+  expect(queries()[1]).toMatchObject({ realDate: '2024-2-29' });
+  await fireEvent.press(screen.getByTestId('history-date'));
+  await fireEvent.press(screen.getByTestId('date-picker-confirm'));
+  await settle();
+  expect(queries()[2]).toMatchObject({ realDate: '2024-2-29' });
+});
+
+it('empties the list on an answer without data, and keeps it with a toast on a failure', async () => {
+  reply = { body: { code: 5101, message: ['日期格式错误'], data: null } };
+  await fireEvent.press(screen.getByTestId('history-ok'));
+  await settle();
+  expect(await overlayShown()).toBe('error:日期格式错误');
+  expect(screen.getAllByTestId('history-item')).toHaveLength(3);
+
+  reply = { body: { code: 200, message: [], data: null } };
+  await fireEvent.press(screen.getByTestId('history-ok'));
+  await settle();
+  expect(screen.queryAllByTestId('history-item')).toHaveLength(0);
+});
+
+it("opens the task detail page by the entry's task bill id", async () => {
+  await fireEvent.press(screen.getAllByTestId('history-item')[1]!);
+  await settle();
+  expect(global.navigator.routeNames).toEqual(['mine_history_task_page', 'task_detail_page']);
+  const params = global.navigator.ref.getCurrentRoute()?.params as Record<string, unknown>;
+  expect(params.taskBillId).toBe('12');
+  expect(params.deliveryBill).toBeUndefined();
+});

@@ -1,0 +1,156 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import IcArrowTri from '../../../../assets/svg/ic_arrow_tri.svg';
+import IcSearchGray from '../../../../assets/svg/ic_search_gray.svg';
+import { AppColors, FixedColors } from '../../../config/common/app_color';
+import { useAppTheme } from '../../../config/common/app_theme';
+import { useMountedRef } from '../../../extension/state_extension';
+import { useBaseState } from '../../../internal/base_state';
+import { useValueListenable, ValueNotifier } from '../../../internal/value_notifier';
+import { successCode } from '../../../model/base/base_model';
+import type { MineHistoryTaskDetailModel } from '../../../model/mine/mine_model';
+import { HistoryTaskRequest } from '../../../network/mine/history_task_request';
+import { ToastUtil } from '../../../util/toast_util';
+import { localDay } from '../../../version_upgrade_mixin';
+import { AppText } from '../../../widget/app_text';
+import { CAppBar } from '../../../widget/c_app_bar';
+
+import { HistoryTaskItem } from './history_task_item';
+import { WheelDatePicker, type PickedDate } from './wheel_date_picker';
+
+const phoneTailLength = 4;
+
+/** Reads "yyyy-MM-dd" leniently, so that the picker's own "2025-1-5" reads back too. */
+function parseDay(text: string): PickedDate {
+  const [year = NaN, month = NaN, day = NaN] = text.split('-').map((part) => parseInt(part, 10));
+  const today = new Date();
+  return {
+    year: Number.isFinite(year) ? year : today.getFullYear(),
+    month: Number.isFinite(month) ? month : today.getMonth() + 1,
+    day: Number.isFinite(day) ? day : today.getDate(),
+  };
+}
+
+function setValue<T>(notifier: ValueNotifier<T>, value: T): void {
+  notifier.value = value;
+}
+
+/** The rider's tasks of one day, optionally narrowed to a receiver's phone tail. */
+export function MineHistoryTaskPage() {
+  const context = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const mounted = useMountedRef();
+  const [state] = useState(() => ({
+    // None until the rider types: the first queries ask for every receiver.
+    phoneTail: new ValueNotifier<string | null>(null),
+    date: new ValueNotifier(localDay()),
+  }));
+  useBaseState({ notifiers: [state.phoneTail, state.date] });
+  const date = useValueListenable(state.date);
+  const phoneTail = useValueListenable(state.phoneTail);
+  const [records, setRecords] = useState<MineHistoryTaskDetailModel[]>([]);
+  const [picking, setPicking] = useState(false);
+
+  const queryTaskBillList = () => {
+    HistoryTaskRequest.queryTaskBillList(
+      { realDate: state.date.value, reciverPhone: state.phoneTail.value ?? undefined },
+      (model) => {
+        if (!mounted.current) return;
+        if (model.code === successCode) setRecords(model.data?.list ?? []);
+        else ToastUtil.showNetErr(model.message);
+      },
+    );
+  };
+
+  // Once, when the page is created.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(queryTaskBillList, []);
+
+  const _showPicker = () => {
+    Keyboard.dismiss();
+    setPicking(true);
+  };
+
+  const picked = ({ year, month, day }: PickedDate) => {
+    setPicking(false);
+    // Plain numbers, as the picker gives them: the fifth of January is year-1-5.
+    setValue(state.date, `${year}-${month}-${day}`.trim());
+    queryTaskBillList();
+  };
+
+  const confirm = () => {
+    Keyboard.dismiss();
+    queryTaskBillList();
+  };
+
+  const secondary = AppColors.getSecondaryText(context);
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]}>
+      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+        <CAppBar title="历史任务" />
+        <View style={[styles.filter, { backgroundColor: AppColors.getContentBackground(context) }]}>
+          <Pressable
+            style={styles.dateButton}
+            onPress={_showPicker}
+            accessibilityRole="button"
+            testID="history-date"
+          >
+            <AppText style={[styles.dateText, { color: AppColors.getTitle(context) }]}>
+              {date}
+            </AppText>
+            <IcArrowTri />
+          </Pressable>
+          <View style={[styles.divider, { backgroundColor: AppColors.getLine(context) }]} />
+          <IcSearchGray />
+          <TextInput
+            style={[
+              styles.field,
+              { color: AppColors.getTitle(context), fontFamily: context.fontFamily },
+            ]}
+            value={phoneTail ?? ''}
+            onChangeText={(text) => {
+              setValue(state.phoneTail, text.slice(0, phoneTailLength));
+            }}
+            placeholder="输入收货人联系方式后4位"
+            placeholderTextColor={secondary}
+            keyboardType="numeric"
+            maxLength={phoneTailLength}
+            numberOfLines={1}
+            testID="history-phone"
+          />
+          <Pressable onPress={confirm} hitSlop={8} accessibilityRole="button" testID="history-ok">
+            <AppText style={styles.ok}>确定</AppText>
+          </Pressable>
+        </View>
+        <FlatList
+          style={{ backgroundColor: AppColors.getF5F5F5_141414(context) }}
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 12 }]}
+          data={records}
+          keyExtractor={(item, index) => `${item.taskBillId}-${index}`}
+          renderItem={({ item }) => <HistoryTaskItem model={item} />}
+          keyboardShouldPersistTaps="handled"
+        />
+      </Pressable>
+      {picking ? (
+        <WheelDatePicker
+          initial={parseDay(date)}
+          onConfirm={picked}
+          onCancel={() => setPicking(false)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, cursor: 'auto' } as object,
+  filter: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16, gap: 8 },
+  dateButton: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  dateText: { fontSize: 15 },
+  divider: { width: StyleSheet.hairlineWidth, height: 16, marginHorizontal: 4 },
+  field: { flex: 1, fontSize: 14, paddingVertical: 0, outlineStyle: 'none' } as object,
+  ok: { color: FixedColors.themeBlue, fontSize: 15 },
+  list: { padding: 12, gap: 10 },
+});

@@ -1,0 +1,159 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import IcBackArrowWhite from '../../../assets/svg/ic_back_arrow_white.svg';
+import IcGrayRightArrow from '../../../assets/svg/ic_gray_right_arrow.svg';
+import IcPortrait from '../../../assets/svg/ic_portrait.svg';
+import { buildConfig } from '../../config/build_config';
+import { AppColors, FixedColors } from '../../config/common/app_color';
+import { AppRadius } from '../../config/common/app_radius';
+import { AppSvg, type SvgPicture } from '../../config/common/app_svg';
+import { useAppTheme } from '../../config/common/app_theme';
+import { global } from '../../config/global';
+import { _InAppWebPage } from '../../config/route/corvel_routes';
+import { useBaseState } from '../../internal/base_state';
+import { LoginManager } from '../../manager/login_manager';
+import { SpUtils } from '../../util/sp_util';
+import { AppText } from '../../widget/app_text';
+import { appBarHeight } from '../../widget/c_app_bar';
+import { Gap } from '../../widget/gaps';
+import { PaddingIconButton } from '../../widget/padding_icon_button';
+import { TextDialog } from '../../widget/text_dialog';
+
+/** One row of the menu. */
+export interface MineItemModel {
+  icon: SvgPicture;
+  title: string;
+}
+
+/** Ends the session after the rider confirmed it; back cannot return into the signed-in pages. */
+async function endSession(question: string): Promise<void> {
+  if ((await TextDialog.show(question)) !== true) return;
+  LoginManager.logout();
+  void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page');
+}
+
+function openWebPage(url: string) {
+  void global.navigator.pushNamed(`${_InAppWebPage}`, _InAppWebPage.d(url, ''));
+}
+
+// By index, not by title: the three document rows share an icon and differ only here.
+const actions: readonly (() => void)[] = [
+  () => void global.navigator.pushNamed('mine_history_task_page'),
+  () => void global.navigator.pushNamed('mine_about_page'),
+  () => openWebPage(buildConfig.privacyUrl),
+  () => openWebPage(buildConfig.agreementUrl),
+  // Cancelling the account is local only: the same as logging out, nothing is sent.
+  () => void endSession('确定注销当前账号？'),
+];
+
+/** The rider's account area: who is signed in, history, about, documents, cancellation, logout. */
+export function MinePage() {
+  const context = useAppTheme();
+  const insets = useSafeAreaInsets();
+  useBaseState({});
+  // Rebuilt at every draw, so that the icons follow the brightness in effect.
+  const items: MineItemModel[] = [
+    { icon: AppSvg.getMineHistoryIcon(context), title: '历史任务' },
+    { icon: AppSvg.getMineAboutIcon(context), title: '关于澜途' },
+    { icon: AppSvg.getMineAboutIcon(context), title: '隐私政策' },
+    { icon: AppSvg.getMineAboutIcon(context), title: '用户协议' },
+    { icon: AppSvg.getMineAboutIcon(context), title: '账号注销' },
+  ];
+  const line = AppColors.getLine(context);
+  const panel = { backgroundColor: AppColors.getContentBackground(context) };
+
+  return (
+    <View style={[styles.page, { backgroundColor: AppColors.getF5F5F5_141414(context) }]}>
+      <View style={[styles.blue, { paddingTop: insets.top }]} testID="mine-band">
+        <View style={styles.bar}>
+          <PaddingIconButton
+            picture={IcBackArrowWhite}
+            onTap={() => global.navigator.pop()}
+            testID="app-bar-back"
+            accessibilityLabel="返回"
+          />
+        </View>
+        <View style={styles.header} testID="mine-header">
+          <IcPortrait width={64} height={64} />
+          <View style={styles.who}>
+            <AppText style={styles.name} testID="mine-name">
+              {SpUtils.getString('usrName')}
+            </AppText>
+            <AppText style={styles.phone} testID="mine-phone">
+              {SpUtils.getString('usrPhone')}
+            </AppText>
+          </View>
+        </View>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={[styles.menu, panel]}>
+          {items.map(({ icon: Icon, title }, index) => (
+            <Fragment key={title}>
+              <Pressable
+                style={styles.row}
+                onPress={actions[index]}
+                android_ripple={{ color: line }}
+                accessibilityRole="button"
+                testID={`mine-item-${index}`}
+              >
+                <Icon />
+                <AppText style={[styles.title, { color: AppColors.getTitle(context) }]}>
+                  {title}
+                </AppText>
+                <IcGrayRightArrow />
+              </Pressable>
+              {index < items.length - 1 ? (
+                <View style={[styles.divider, { backgroundColor: line }]} testID="mine-divider" />
+              ) : null}
+            </Fragment>
+          ))}
+        </View>
+        <Gap height={40} />
+        <Pressable
+          style={[styles.logout, panel]}
+          onPress={() => void endSession('确定退出澜途？')}
+          android_ripple={{ color: line }}
+          accessibilityRole="button"
+          testID="mine-logout"
+        >
+          <AppText
+            style={[styles.title, styles.logoutText, { color: AppColors.getTitle(context) }]}
+          >
+            退出登录
+          </AppText>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  blue: { backgroundColor: FixedColors.themeBlue },
+  bar: { height: appBarHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 4,
+    paddingBottom: 28,
+    gap: 14,
+  },
+  who: { flex: 1, gap: 6 },
+  name: { color: FixedColors.white, fontSize: 20, fontWeight: '600' },
+  phone: { color: FixedColors.white, fontSize: 14 },
+  body: { padding: 12 },
+  menu: { borderRadius: AppRadius.radiusLarge, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, gap: 12 },
+  title: { flex: 1, fontSize: 16 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 52 },
+  logout: {
+    height: 52,
+    borderRadius: AppRadius.radiusLarge,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  logoutText: { flex: 0, textAlign: 'center' },
+});

@@ -1,0 +1,299 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import IcClose from '../../../assets/svg/ic_close.svg';
+import IcScanError from '../../../assets/svg/ic_scan_error.svg';
+import IcScanSucceed from '../../../assets/svg/ic_scan_succeed.svg';
+import { AppColors, FixedColors } from '../../config/common/app_color';
+import { AppRadius } from '../../config/common/app_radius';
+import { useAppTheme } from '../../config/common/app_theme';
+import { global } from '../../config/global';
+import type { PageProps } from '../../config/route/corvel_route';
+import { useBaseState } from '../../internal/base_state';
+import { TextEditingController } from '../../internal/text_editing_controller';
+import { useValueListenable, ValueNotifier } from '../../internal/value_notifier';
+import { successCode, type BaseModel } from '../../model/base/base_model';
+import { ScanRequest } from '../../network/scan/scan_request';
+import {
+  ScanPlugin,
+  ScanResultStatus,
+  ScanType,
+  ScanView,
+  useScanNotificationMixin,
+  type ScanRect,
+  type ScanResult,
+} from '../../plugins/scan_plugin/scan_plugin';
+import { LogUtil } from '../../util/log_util';
+import { argbToCss } from '../../util/material_color';
+import { ToastUtil } from '../../util/toast_util';
+import { AppText } from '../../widget/app_text';
+import { PaddingIconButton } from '../../widget/padding_icon_button';
+import { ScanRectWidget } from '../../widget/scan_rect_widget';
+import { ThemeButton } from '../../widget/theme_button';
+
+import { BarcodeExampDialog, ScanMultiSelectDialog } from './scan_widget';
+
+const scanType = ScanType.barcode;
+const frameHeight = 200;
+const frameTop = 191;
+const rearmDelayMs = 1000;
+const bannerMs = 2000;
+const tailLength = 6;
+const bannerBackground = argbToCss(0xa5000000);
+
+/** Where the frame is drawn and where the scanner looks: one rectangle for both. */
+export function _scanRect(screenWidth: number): ScanRect {
+  const padding = _scanPaddingHorizontal(screenWidth);
+  return {
+    left: padding,
+    top: frameTop,
+    right: padding + (screenWidth - 2 * padding),
+    bottom: frameTop + frameHeight,
+  };
+}
+
+export function _scanPaddingHorizontal(screenWidth: number): number {
+  return screenWidth / 10;
+}
+
+/** Parcels are collected here: each barcode the camera reads, or the typed tail of its number. */
+export function ScanPage(_props: PageProps) {
+  const context = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
+  const width = useRef(0);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [state] = useState(() => ({
+    entry: new TextEditingController(),
+    banner: new ValueNotifier<BaseModel | undefined>(undefined),
+  }));
+  const { entry, banner } = state;
+
+  const after = (ms: number, action: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      action();
+    }, ms);
+    timers.current.add(timer);
+  };
+
+  const scanningCollection = (customerOrderNo: string) => {
+    ScanRequest.scanningCollection(customerOrderNo, (model) => {
+      // The parcel is collected either way; a page closed meanwhile has nothing left to show.
+      if (!mounted.current) return;
+      entry.clear();
+      banner.value = model;
+      after(bannerMs, () => (banner.value = undefined));
+    });
+  };
+
+  const scanResultCallback = (result: ScanResult) => {
+    LogUtil.d(result.toString());
+    const status = result.status;
+    const carriesCode = status === ScanResultStatus.failed || status === ScanResultStatus.success;
+    if (carriesCode && result.code) scanningCollection(result.code);
+    after(rearmDelayMs, () => void ScanPlugin.switchScanType(scanType, _scanRect(width.current)));
+  };
+
+  const latestCallback = useRef(scanResultCallback);
+  useEffect(() => {
+    latestCallback.current = scanResultCallback;
+  });
+  const [_resultListener] = useState(() => (result: ScanResult) => {
+    if (mounted.current) latestCallback.current(result);
+  });
+
+  const confirm = () => {
+    Keyboard.dismiss();
+    ScanRequest.getCollectionList(entry.text.trim(), (model) => {
+      if (!mounted.current) return;
+      entry.clear();
+      const numbers = model.data ?? [];
+      if (numbers.length === 0) {
+        ToastUtil.showToast('暂无数据');
+      } else if (numbers.length === 1) {
+        scanningCollection(numbers[0] ?? '');
+      } else {
+        void ScanMultiSelectDialog.show(numbers).then((chosen) => {
+          if (chosen !== undefined && mounted.current) scanningCollection(chosen);
+        });
+      }
+    });
+  };
+
+  // Declared before the mixins and the base, so that the scanner stops before they dispose.
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    return () => {
+      mounted.current = false;
+      pending.forEach(clearTimeout);
+      pending.clear();
+      void ScanPlugin.stopScan();
+      ScanPlugin.destroy();
+    };
+  }, []);
+  useScanNotificationMixin();
+  useBaseState({ notifiers: [banner] });
+
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    width.current = layout.width;
+    setScreenWidth(layout.width);
+  };
+
+  const padding = screenWidth === undefined ? 0 : _scanPaddingHorizontal(screenWidth);
+  return (
+    <Pressable
+      style={styles.page}
+      onPress={Keyboard.dismiss}
+      onLayout={onLayout}
+      accessible={false}
+      testID="scan-page"
+    >
+      {screenWidth !== undefined ? (
+        <>
+          <ScanView
+            scanType={scanType}
+            scanRect={_scanRect(screenWidth)}
+            resultListener={_resultListener}
+            style={StyleSheet.absoluteFill}
+          />
+          <ScanRectWidget
+            frameHeight={frameHeight}
+            margins={{ left: padding, top: frameTop, right: padding }}
+            screenWidth={screenWidth}
+            tipBuilder={() => <View style={styles.tip} />}
+            description={
+              <AppText style={styles.description}>
+                扫描包裹上拣货单上方条形码{' '}
+                <AppText
+                  style={styles.link}
+                  onPress={() => void BarcodeExampDialog.show()}
+                  testID="barcode-example-link"
+                >
+                  示例
+                </AppText>
+              </AppText>
+            }
+          />
+        </>
+      ) : null}
+      <View style={[styles.close, { top: insets.top }]}>
+        <PaddingIconButton
+          picture={IcClose}
+          padding={12}
+          onTap={() => global.navigator.pop()}
+          testID="scan-close"
+          accessibilityLabel="关闭"
+        />
+      </View>
+      <ResultBanner banner={banner} />
+      <View
+        style={[
+          styles.panel,
+          {
+            backgroundColor: AppColors.getContentBackground(context),
+            paddingBottom: 16 + insets.bottom,
+          },
+        ]}
+      >
+        <AppText style={[styles.hint, { color: AppColors.getTitle(context) }]}>
+          拣货单<AppText style={styles.bold}> 后6位 </AppText>即可
+        </AppText>
+        <View style={styles.row}>
+          <EntryField controller={entry} />
+          <View style={styles.button}>
+            <ThemeButton title="确认" enabled onPress={confirm} testID="scan-confirm" />
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+function EntryField({ controller }: { controller: TextEditingController }) {
+  const context = useAppTheme();
+  const text = useValueListenable(controller);
+  return (
+    <TextInput
+      value={text}
+      onChangeText={(typed) => controller.setText(typed.slice(0, tailLength))}
+      maxLength={tailLength}
+      keyboardType="number-pad"
+      placeholder="扫不上，可在这输入进行揽收"
+      placeholderTextColor={AppColors.getSecondaryText(context)}
+      style={[
+        styles.input,
+        {
+          color: AppColors.getTitle(context),
+          fontFamily: context.fontFamily,
+          backgroundColor: AppColors.getF5F5F5_141414(context),
+        },
+      ]}
+      testID="scan-entry"
+    />
+  );
+}
+
+function ResultBanner({ banner }: { banner: ValueNotifier<BaseModel | undefined> }) {
+  const model = useValueListenable(banner);
+  if (!model) return null;
+  const Icon = model.code === successCode ? IcScanSucceed : IcScanError;
+  return (
+    <View style={styles.bannerArea} pointerEvents="none">
+      <View style={styles.banner} testID="scan-banner">
+        <Icon width={20} height={20} />
+        <AppText style={styles.bannerText}>{model.message[0] ?? ''}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: FixedColors.black, cursor: 'auto' },
+  tip: { flex: 1, marginHorizontal: 30, alignItems: 'center', justifyContent: 'center' },
+  description: { color: FixedColors.white, fontSize: 14 },
+  link: { color: FixedColors.themeBlue, fontSize: 14 },
+  close: { position: 'absolute', left: 4 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    borderTopLeftRadius: AppRadius.radiusLarge,
+    borderTopRightRadius: AppRadius.radiusLarge,
+  },
+  hint: { fontSize: 14, marginBottom: 12 },
+  bold: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    height: 44,
+    borderRadius: AppRadius.radiusLarge,
+    paddingHorizontal: 12,
+    fontSize: 15,
+    marginRight: 12,
+  },
+  button: { width: 88 },
+  bannerArea: { position: 'absolute', left: 0, right: 0, bottom: '30%', alignItems: 'center' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: bannerBackground,
+    borderRadius: 22,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  bannerText: { color: FixedColors.white, fontSize: 15, marginLeft: 8 },
+});

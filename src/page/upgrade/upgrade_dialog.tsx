@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import HeaderUpgradeDialog from '../../../assets/svg/header_upgrade_dialog.svg';
+import { AppColors, FixedColors } from '../../config/common/app_color';
+import { AppRadius } from '../../config/common/app_radius';
+import { useAppTheme } from '../../config/common/app_theme';
+import { global } from '../../config/global';
+import { useBaseState } from '../../internal/base_state';
+import { useValueListenable } from '../../internal/value_notifier';
+import type { VersionInfoDataModel } from '../../model/mine/mine_model';
+import { AppText } from '../../widget/app_text';
+import { ValueListenableBuilder2 } from '../../widget/value_listenable_builders';
+
+import { UpgradeDialogState } from './upgrade_dialog_state';
+
+export const upgradeDialogRoute = 'upgrade_dialog';
+
+export interface UpgradeDialogArgs extends Record<string, unknown> {
+  model: VersionInfoDataModel;
+}
+
+/** Offers the newest build: what changed, and a download and install inside the client. */
+export const UpgradeDialog = {
+  /** Answers when the dialog has closed; the version check does not wait for it. */
+  show(model: VersionInfoDataModel): Promise<unknown> {
+    const args: UpgradeDialogArgs = { model };
+    return global.navigator.pushNamed(upgradeDialogRoute, args);
+  },
+};
+
+function close() {
+  global.navigator.pop();
+}
+
+function ProgressText({ state }: { state: UpgradeDialogState }) {
+  const progress = useValueListenable(state.progress);
+  return <AppText style={styles.mainText}>{`${progress}%`}</AppText>;
+}
+
+export function UpgradeDialogPage({ model }: UpgradeDialogArgs) {
+  const context = useAppTheme();
+  const [state] = useState(() => new UpgradeDialogState(model));
+  useBaseState({ notifiers: state.notifiers });
+  useEffect(() => () => state.close(), [state]);
+
+  // The system back gesture obeys the same rule as a tap outside.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (state.isDismissible) close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [state]);
+
+  const latest = model.latestVerionsInfo;
+  return (
+    <Pressable
+      style={styles.barrier}
+      onPress={() => {
+        if (state.isDismissible) close();
+      }}
+      accessible={false}
+      testID="upgrade-barrier"
+    >
+      {/* Taps on the card must not reach the barrier. */}
+      <Pressable
+        style={[styles.card, { backgroundColor: AppColors.getDialogWhite(context) }]}
+        accessible={false}
+        testID="upgrade-dialog"
+      >
+        <View style={styles.header}>
+          <HeaderUpgradeDialog width="100%" height="100%" style={StyleSheet.absoluteFill} />
+          <View style={styles.heading}>
+            <AppText style={styles.headingText}>发现新版本</AppText>
+            <View style={styles.chip}>
+              <AppText style={styles.chipText}>{`V${latest?.versionName ?? ''}`}</AppText>
+            </View>
+          </View>
+        </View>
+        <AppText style={[styles.description, { color: AppColors.getBlackOpacity_60(context) }]}>
+          <AppText style={[styles.bold, { color: AppColors.getThemeWhite(context) }]}>
+            {'更新内容:\n\n'}
+          </AppText>
+          {latest?.msg ?? ''}
+        </AppText>
+        <ValueListenableBuilder2
+          first={state.downloading}
+          second={state.downloaded}
+          builder={(downloading, downloaded) => (
+            <View style={styles.buttons}>
+              {state.isForced ? null : (
+                <Pressable
+                  style={[styles.button, styles.outlined]}
+                  onPress={close}
+                  accessibilityRole="button"
+                  testID="upgrade-later"
+                >
+                  <AppText style={styles.outlinedText}>暂不更新</AppText>
+                </Pressable>
+              )}
+              <Pressable
+                style={[styles.button, styles.filled]}
+                onPress={() => void (downloaded ? state._install() : state._startUpgrade())}
+                accessibilityRole="button"
+                testID="upgrade-main"
+              >
+                {downloading ? (
+                  <ProgressText state={state} />
+                ) : (
+                  <AppText style={styles.mainText}>{downloaded ? '立即安装' : '立即更新'}</AppText>
+                )}
+              </Pressable>
+            </View>
+          )}
+        />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: FixedColors.barrier,
+    justifyContent: 'center',
+    paddingHorizontal: 36,
+    cursor: 'auto',
+  } as object,
+  card: { borderRadius: AppRadius.radiusLarge, overflow: 'hidden', cursor: 'auto' } as object,
+  header: { height: 120, justifyContent: 'flex-end', padding: 16 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headingText: { color: FixedColors.white, fontSize: 22, fontWeight: '600' },
+  chip: {
+    backgroundColor: FixedColors.themeBlue,
+    borderColor: FixedColors.white,
+    borderWidth: 1,
+    borderRadius: AppRadius.radiusLarge,
+    paddingHorizontal: 8,
+    paddingVertical: 1,
+  },
+  chipText: { color: FixedColors.white, fontSize: 12 },
+  description: { fontSize: 14, lineHeight: 21, paddingHorizontal: 20, paddingTop: 16 },
+  bold: { fontWeight: '700', fontSize: 15 },
+  buttons: { flexDirection: 'row', gap: 12, padding: 20 },
+  button: {
+    flex: 1,
+    height: 42,
+    borderRadius: AppRadius.radiusLarge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 1, borderColor: FixedColors.themeBlue },
+  outlinedText: { color: FixedColors.themeBlue, fontSize: 15 },
+  filled: { backgroundColor: FixedColors.themeBlue },
+  mainText: { color: FixedColors.white, fontSize: 15 },
+});

@@ -1,0 +1,218 @@
+import { UpgradeHttpClient } from '../../http/upgrade_http_client';
+import { ValueNotifier } from '../../internal/value_notifier';
+import type { VersionInfoDataModel } from '../../model/mine/mine_model';
+import { fileDownload } from '../../platform/file_download';
+import { packageArchiveType } from '../../platform/file_download/types';
+import { permissionService } from '../../platform/permissions';
+import type { Permission } from '../../platform/permissions/types';
+import { urlLauncher } from '../../platform/url_launcher';
+import { describe, LogUtil } from '../../util/log_util';
+import { ToastUtil } from '../../util/toast_util';
+
+export const forcedStatus = 400;
+const browserFallbackDelayMs = 2000;
+
+// One package file is written by one download at a time, whichever dialog started it.
+const pathsDownloading = new Set<string>();
+
+/**
+ * The file name a package is saved under: the quoted, percent-encoded name of
+ * "content-disposition", or else the address's last segment before its query.
+ */
+export function fileNameOf(contentDisposition: string | undefined, url: string): string {
+  let name: string;
+  if (contentDisposition !== undefined) {
+    const piece = contentDisposition.split('; ').find((part) => part.includes('filename'));
+    const match = piece === undefined ? null : /filename="(.+)"/.exec(piece);
+    if (!match?.[1]) throw new Error(`No file name in content-disposition: ${contentDisposition}`);
+    name = decodeURIComponent(match[1]);
+  } else {
+    name = url.slice(url.lastIndexOf('/') + 1).split('?')[0] ?? '';
+  }
+  // The name comes from another host: it must not lead out of the download folder.
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw new Error(`Unusable file name: ${JSON.stringify(name)}`);
+  }
+  return name;
+}
+
+function parses(url: string): boolean {
+  try {
+    new URL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** What the upgrade dialog knows and does, apart from how it is drawn. */
+export class UpgradeDialogState {
+  readonly downloading = new ValueNotifier(false);
+  readonly downloaded = new ValueNotifier(false);
+  readonly progress = new ValueNotifier('0.0');
+  readonly notifiers = [this.downloading, this.downloaded, this.progress] as const;
+  filePath: string | undefined;
+  private readonly _client = new UpgradeHttpClient();
+  // Set from the tap on, so that taps during the package check cannot start a second download.
+  private _starting = false;
+  private _closed = false;
+
+  constructor(readonly model: VersionInfoDataModel) {}
+
+  get isForced(): boolean {
+    return this.model.versionInfo?.status === forcedStatus;
+  }
+
+  /** Whether the back gesture or a tap outside may close the dialog right now. */
+  get isDismissible(): boolean {
+    return !this.isForced && !this.downloading.value && !this.downloaded.value;
+  }
+
+  /** The dialog went away: running requests stop, and nothing touches its values again. */
+  close(): void {
+    this._closed = true;
+    this._client.close();
+  }
+
+  async _startUpgrade(): Promise<void> {
+    if (this.downloading.value || this._starting) return;
+    const url = this.model.latestVerionsInfo?.url ?? '';
+    if (url === '') {
+      ToastUtil.showToast('下载地址无效');
+      return;
+    }
+    this._starting = true;
+    try {
+      if (!(await this._isDownloadable(url)) && parses(url)) {
+        this._launch(url);
+        return;
+      }
+      this._set(this.downloading, true);
+      const path = await this.download(url, (received, total) => {
+        // Without a known total there is no share to show; the text stays where it was.
+        if (total > 0) this._set(this.progress, ((received / total) * 100).toFixed(1));
+      });
+      this._set(this.downloading, false);
+      if (path !== undefined) {
+        this.filePath = path;
+        this._set(this.downloaded, true);
+      }
+    } finally {
+      this._starting = false;
+    }
+  }
+
+  async download(
+    url: string,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<string | undefined> {
+    if (!(await this.checkPermissions(['storage']))) {
+      ToastUtil.showToast('未获得存储权限\n将为您打开浏览器下载');
+      setTimeout(() => this._launch(url), browserFallbackDelayMs);
+      return undefined;
+    }
+    ToastUtil.showToast('开始下载...');
+    LogUtil.d(`File start download: ${url}`);
+    const folder = await fileDownload.current.externalStorageDirectory();
+    if (folder === undefined) {
+      LogUtil.e('File download failed: the platform has no external storage directory');
+      return undefined;
+    }
+    let path: string;
+    try {
+      const headers = await this._client.head(url);
+      const name = fileNameOf(headers['content-disposition'], url);
+      path = `${folder}/${name}`;
+      if (!name.includes('.apk') && (await urlLauncher.current.canOpenURL(url))) {
+        this._launch(url);
+        return undefined;
+      }
+    } catch (error) {
+      LogUtil.e(`File download failed when fetching head: ${describe(error)}`);
+      return undefined;
+    }
+    try {
+      if (await fileDownload.current.exists(path)) {
+        this._set(this.downloading, false);
+        this._set(this.downloaded, true);
+        this._set(this.progress, '100.0');
+        await this._openFile(path);
+        return path;
+      }
+      if (pathsDownloading.has(path)) throw new Error(`${path} is being downloaded already`);
+      pathsDownloading.add(path);
+      try {
+        await this._client.download(url, path, onProgress);
+      } finally {
+        pathsDownloading.delete(path);
+      }
+      LogUtil.d(`File downloaded: ${path}`);
+      if (this._closed) return undefined;
+      ToastUtil.showToast(`下载完成 ${path}`);
+      await this._openFile(path);
+      return path;
+    } catch (error) {
+      LogUtil.e(`File download failed: ${describe(error)}`);
+      return undefined;
+    }
+  }
+
+  /** Like the app's `checkPermissions`, but it logs every answer and logs failures at debug level. */
+  async checkPermissions(permissions: readonly Permission[]): Promise<boolean> {
+    try {
+      const statuses = await permissionService.current.requestMultiple(permissions);
+      for (const [permission, status] of Object.entries(statuses)) {
+        LogUtil.d(`${permission}: ${status}`);
+      }
+      return Object.values(statuses).every((status) => status === 'granted');
+    } catch (error) {
+      LogUtil.d(`Error when requesting permission: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  async _isDownloadable(url: string): Promise<boolean> {
+    try {
+      const contentType = (await this._client.head(url))['content-type'];
+      return (contentType ?? '').split(/,\s*/).includes(packageArchiveType);
+    } catch (error) {
+      LogUtil.e(`Error when checking (${url}) is downloadable: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  _launch(url: string): void {
+    const failed = (error: unknown) => {
+      LogUtil.e(`Error when launching release URL: ${describe(error)}`);
+      ToastUtil.showToast(`跳转下载链接错误 (-1 ${describe(error)})`);
+    };
+    try {
+      urlLauncher.current.openURL(new URL(url).toString()).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  async _openFile(path: string): Promise<boolean | undefined> {
+    try {
+      await fileDownload.current.openFile(path);
+      return true;
+    } catch (error) {
+      LogUtil.e(`Error when opening file [${path}]: ${describe(error)}`);
+      return undefined;
+    }
+  }
+
+  async _install(): Promise<void> {
+    if (this.filePath === undefined) return;
+    if (await this.checkPermissions(['installPackages'])) {
+      await this._openFile(this.filePath);
+    } else {
+      ToastUtil.showToast('请开启位置来源安装后再次点击安装');
+    }
+  }
+
+  private _set<T>(notifier: ValueNotifier<T>, value: T): void {
+    if (!this._closed && !notifier.disposed) notifier.value = value;
+  }
+}

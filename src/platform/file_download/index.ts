@@ -1,0 +1,67 @@
+import { Directory, File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+
+import { idleTimer } from './idle_timer';
+import { packageArchiveType, type FileDownload } from './types';
+
+// The installer reads the package through a content address that it may read only by this grant.
+const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
+
+function removeQuietly(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch {
+    // Nothing more can be done about a file the system will not delete.
+  }
+}
+
+const androidFileDownload: FileDownload = {
+  // expo-file-system names no external folder; the app's own files folder is private to it and
+  // needs no storage permission, and the installer is given a content address into it.
+  async externalStorageDirectory() {
+    const folder = new Directory(Paths.document, 'download');
+    if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+    return folder.uri.replace(/\/$/, '');
+  },
+
+  async exists(path) {
+    return new File(path).exists;
+  },
+
+  async download(url, path, { onProgress, receiveTimeoutMs, signal }) {
+    const target = new File(path);
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    signal?.addEventListener('abort', abort);
+    const idle = idleTimer(receiveTimeoutMs, abort);
+    try {
+      const task = File.createDownloadTask(url, target, {
+        signal: controller.signal,
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          idle.touch();
+          onProgress?.(bytesWritten, totalBytes);
+        },
+      });
+      const file = await task.downloadAsync();
+      if (!file) throw new Error('The download stopped before it was complete');
+    } catch (error) {
+      // Android writes straight into the target, so a broken download leaves a partial package.
+      removeQuietly(target);
+      throw error;
+    } finally {
+      idle.stop();
+      signal?.removeEventListener('abort', abort);
+    }
+  },
+
+  async openFile(path) {
+    await startActivityAsync('android.intent.action.VIEW', {
+      data: new File(path).contentUri,
+      type: packageArchiveType,
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    });
+  },
+};
+
+/** The facility in use; a test puts a fake in its place. */
+export const fileDownload: { current: FileDownload } = { current: androidFileDownload };

@@ -1,0 +1,9 @@
+import { readFileBytes } from './read_file';
+
+export { OssClient } from './oss_client';
+export type { OssClientOptions, OssCredentials, OssResponse } from './oss_client';
+
+/** Reads a captured picture's bytes; a test puts a fake in its place. */
+export const photoFileReader: { current: (path: string) => Promise<Uint8Array> } = {
+  current: readFileBytes,
+};

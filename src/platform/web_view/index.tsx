@@ -1,0 +1,104 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import type { JavaScriptHandler, WebViewController, WebViewProps } from './types';
+
+// Runs before each page's own scripts, so that the bridge is there whenever the page calls it and
+// console lines from the very start reach the client.
+const bridgeScript = `(function () {
+  if (window.corvelBridge) return;
+  function post(message) {
+    try { window.ReactNativeWebView.postMessage(JSON.stringify(message)); } catch (e) {}
+  }
+  window.corvelBridge = {
+    callHandler: function (name) {
+      var args = Array.prototype.slice.call(arguments, 1);
+      try { JSON.stringify(args); } catch (e) { args = []; }
+      post({ kind: 'handler', name: String(name), args: args });
+    },
+  };
+  ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
+    var original = console[level];
+    console[level] = function () {
+      var parts = [];
+      for (var i = 0; i < arguments.length; i++) {
+        try { parts.push(String(arguments[i])); } catch (e) { parts.push('?'); }
+      }
+      post({ kind: 'console', message: parts.join(' ') });
+      return original.apply(console, arguments);
+    };
+  });
+})();
+true;`;
+
+type BridgeMessage =
+  { kind: 'handler'; name: string; args: unknown[] } | { kind: 'console'; message: string };
+
+function parseMessage(data: string): BridgeMessage | undefined {
+  try {
+    const message: unknown = JSON.parse(data);
+    if (typeof message !== 'object' || message === null) return undefined;
+    const { kind } = message as { kind?: unknown };
+    return kind === 'handler' || kind === 'console' ? (message as BridgeMessage) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The web view of the Android build: react-native-webview with the script bridge injected. */
+export function WebView(props: WebViewProps) {
+  // The declared default props parameter collapses the props to never under TypeScript 6; an
+  // explicit object parameter keeps them.
+  const webView = useRef<RNWebView<object>>(null);
+  const callbacks = useRef(props);
+  const handlers = useRef(new Map<string, JavaScriptHandler>());
+  // Android tells the history state only with each navigation event, not on request.
+  const canGoBack = useRef(false);
+
+  useEffect(() => {
+    callbacks.current = props;
+  });
+
+  useEffect(() => {
+    // The view itself is kept: a cache clear on close comes after React has let go of the ref.
+    const view = webView.current;
+    const controller: WebViewController = {
+      canGoBack: () => canGoBack.current,
+      goBack: () => view?.goBack(),
+      addJavaScriptHandler: (name, handler) => void handlers.current.set(name, handler),
+      clearCache: () => view?.clearCache(true),
+    };
+    callbacks.current.onWebViewCreated(controller);
+  }, []);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const message = parseMessage(event.nativeEvent.data);
+    if (message?.kind === 'console') callbacks.current.onConsoleMessage(String(message.message));
+    if (message?.kind === 'handler') {
+      const args = Array.isArray(message.args) ? message.args : [];
+      handlers.current.get(String(message.name))?.(...args);
+    }
+  };
+
+  return (
+    <RNWebView<object>
+      ref={webView}
+      style={styles.view}
+      source={{ uri: props.url }}
+      injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      onMessage={onMessage}
+      onLoadProgress={(event) =>
+        callbacks.current.onProgressChanged(Math.round(event.nativeEvent.progress * 100))
+      }
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+      }}
+      onLoad={(event) => callbacks.current.onNavigationResponse(event.nativeEvent.url)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+});

@@ -1,0 +1,102 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import type { JavaScriptHandler, WebViewController, WebViewProps } from './types';
+
+const consoleLevels = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
+function textOf(values: unknown[]): string {
+  return values
+    .map((value) => {
+      try {
+        return String(value);
+      } catch {
+        return '?';
+      }
+    })
+    .join(' ');
+}
+
+/** The frame's window when its page may be reached from here (same origin), else nothing. */
+function reachableWindow(frame: HTMLIFrameElement | null): Window | undefined {
+  const win = frame?.contentWindow;
+  if (!win) return undefined;
+  try {
+    return win.location.href === 'about:blank' ? undefined : win;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The web view of the web build: an iframe. Only a page of the app's own origin can be reached,
+ * so the bridge, the console and the history work for those; any other page is just shown.
+ */
+export function WebView(props: WebViewProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const callbacks = useRef(props);
+  const handlers = useRef(new Map<string, JavaScriptHandler>());
+  const disposed = useRef(false);
+
+  useEffect(() => {
+    callbacks.current = props;
+  });
+
+  // Set before the frame leaves the document, which makes its page hide as well.
+  useLayoutEffect(
+    () => () => {
+      disposed.current = true;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const controller: WebViewController = {
+      // Parent and frame share one session history, so its length says nothing about the frame.
+      canGoBack: () => reachableWindow(frame.current)?.navigation?.canGoBack ?? false,
+      goBack: () => reachableWindow(frame.current)?.history.back(),
+      addJavaScriptHandler: (name, handler) => void handlers.current.set(name, handler),
+      // The HTTP cache belongs to the browser; a page has nothing of it to clear.
+      clearCache: () => undefined,
+    };
+    callbacks.current.onWebViewCreated(controller);
+  }, []);
+
+  // A page of the frame has loaded: its scripts have run, so console lines before this are lost.
+  const onLoad = () => {
+    const win = reachableWindow(frame.current);
+    if (!win) {
+      callbacks.current.onProgressChanged(100);
+      return;
+    }
+    const bridge = {
+      callHandler: (name: unknown, ...args: unknown[]) => {
+        handlers.current.get(String(name))?.(...args);
+      },
+    };
+    Object.assign(win, { corvelBridge: bridge });
+    const frameConsole = (win as Window & typeof globalThis).console;
+    for (const level of consoleLevels) {
+      const original = frameConsole[level].bind(frameConsole);
+      frameConsole[level] = (...values: unknown[]) => {
+        if (!disposed.current) callbacks.current.onConsoleMessage(textOf(values));
+        original(...values);
+      };
+    }
+    win.addEventListener('pagehide', () => {
+      if (!disposed.current) callbacks.current.onProgressChanged(0);
+    });
+    callbacks.current.onNavigationResponse(win.location.href);
+    callbacks.current.onProgressChanged(100);
+  };
+
+  return (
+    <iframe
+      ref={frame}
+      src={props.url}
+      onLoad={onLoad}
+      title="web-view"
+      data-testid="in-app-web-view"
+      style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block' }}
+    />
+  );
+}

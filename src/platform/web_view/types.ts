@@ -1,0 +1,27 @@
+/** A named handler that loaded pages call through the script bridge. */
+export type JavaScriptHandler = (...args: unknown[]) => void;
+
+/**
+ * What a page can ask of the one web view once it exists. Loaded pages reach the handlers through
+ * `window.corvelBridge.callHandler(name, ...args)`; an unregistered name does nothing.
+ */
+export interface WebViewController {
+  canGoBack(): boolean;
+  goBack(): void;
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  /** The cache is shared by every web view of the application, so this clears it for all. */
+  clearCache(): void;
+}
+
+export interface WebViewProps {
+  url: string;
+  onWebViewCreated(controller: WebViewController): void;
+  /** 0 to 100; a new load starts again below 100. */
+  onProgressChanged(progress: number): void;
+  onConsoleMessage(message: string): void;
+  /**
+   * A page of the main frame came in with this address. Neither platform lets the client hold a
+   * response back, so every response is let through.
+   */
+  onNavigationResponse(url: string): void;
+}

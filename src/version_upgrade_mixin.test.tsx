@@ -1,0 +1,148 @@
+import type { Config } from '@jest/types';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { versionCode as configuredVersionCode } from '../app.config';
+
+import { global } from './config/global';
+import { clearOverlay, overlayShown } from './testing/overlay';
+import { renderPage } from './testing/render_app';
+import { TestBackend } from './testing/test_backend';
+import { SpUtils } from './util/sp_util';
+import { appVersionCode, upgradeTimeKey, VersionUpgradeMixin } from './version_upgrade_mixin';
+
+const versionPath = '/gw/core/brenvik/version/check/QLM/v1/versionCheck';
+const backend = new TestBackend();
+beforeAll(() => backend.start());
+afterAll(() => backend.stop());
+
+// What the version check hears; the first page of the app (home) asks too.
+let answer = { status: 200, versionName: '0.0.0' };
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backend.requests.length = 0;
+  backend.on('GET', versionPath, () => ({
+    body: {
+      code: 200,
+      message: [],
+      data: {
+        versionInfo: { ...detail(answer.versionName), status: answer.status },
+        latestVerionsInfo: { ...detail(answer.versionName), status: answer.status },
+      },
+    },
+  }));
+  clearOverlay();
+  await renderPage('mine_about_page');
+  await settle();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function detail(versionName: string) {
+  return { os: 'Android', versionName, versionCode: 13, url: 'http://x/a.apk', msg: '修复' };
+}
+
+async function settle(ms = 80) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+/** Runs one check as the home page does, on the given local day; tells whether the dialog opened. */
+async function check(status: number, versionName: string, today: Date): Promise<boolean> {
+  answer = { status, versionName };
+  // Only the date is faked, so that HTTP and the overlay keep their real timers.
+  jest.useFakeTimers({ now: today, doNotFake: realTimers });
+  await act(async () => VersionUpgradeMixin.versionInfo());
+  await settle();
+  const opened = global.navigator.routeNames.includes('upgrade_dialog');
+  if (opened) await act(async () => global.navigator.pop());
+  jest.useRealTimers();
+  return opened;
+}
+
+const realTimers: Config.FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
+
+const jan5 = new Date(2026, 0, 5, 23, 59);
+const jan6 = new Date(2026, 0, 6, 0, 1);
+
+describe.each([
+  // status, the version's mark, stored UPGRADE_TIME, today → opens, mark after, UPGRADE_TIME after
+  [300, false, '', jan5, true, true, ''],
+  [300, true, '', jan6, false, true, ''],
+  [310, false, '', jan5, true, true, '2026-01-05'],
+  [310, true, '2026-01-05', jan5, false, true, '2026-01-05'],
+  [310, true, '2026-01-05', jan6, true, true, '2026-01-06'],
+  [310, false, '2026-01-05', jan5, true, true, '2026-01-05'],
+  [400, true, '2026-01-05', jan5, true, true, '2026-01-05'],
+  [400, false, '', jan5, true, false, ''],
+  [200, false, '', jan5, false, false, ''],
+  [250, false, '', jan5, false, false, ''],
+  [500, false, '', jan5, false, false, ''],
+])(
+  'status %i, marked %s, last shown "%s", on %s',
+  (status, marked, time, today, opens, markAfter, timeAfter) => {
+    it(`${opens ? 'opens' : 'does not open'} the dialog and leaves the marks as they should be`, async () => {
+      const name = `9.${status}.${String(marked)}`;
+      await SpUtils.remove(name);
+      if (marked) await SpUtils.setBool(name);
+      if (time === '') await SpUtils.remove(upgradeTimeKey);
+      else await SpUtils.setString(upgradeTimeKey, time);
+
+      expect(await check(status, name, today)).toBe(opens);
+      expect(SpUtils.getBool(name)).toBe(markAfter);
+      expect(SpUtils.getString(upgradeTimeKey)).toBe(timeAfter);
+      expect(VersionUpgradeMixin.isUpgradeAvailable).toBe([300, 310, 400].includes(status));
+    });
+  },
+);
+
+it('status 300 offers a version once, ever; a newer name is offered once again', async () => {
+  expect(await check(300, '2.0.0', jan5)).toBe(true);
+  expect(await check(300, '2.0.0', jan5)).toBe(false);
+  expect(await check(300, '2.0.0', new Date(2026, 5, 1))).toBe(false);
+  expect(await check(300, '2.0.1', jan5)).toBe(true);
+});
+
+it('asks with "os" Android and this build\'s version code, the one the app config declares', async () => {
+  await check(200, '1.0.0', jan5);
+  expect(backend.last().query).toEqual({ os: 'Android', versionCode: '12' });
+  expect(appVersionCode).toBe(configuredVersionCode);
+});
+
+it('tells "当前为最新版本，无需更新" on the about page only', async () => {
+  answer = { status: 200, versionName: '1.0.0' };
+  await act(async () => VersionUpgradeMixin.versionInfo());
+  expect(await overlayShown()).toBeNull();
+  await fireEvent.press(screen.getByTestId('about-check-update'));
+  await settle();
+  expect(await overlayShown()).toBe('toast:当前为最新版本，无需更新');
+});
+
+it('shows nothing for an unexpected status or an answer without both version records', async () => {
+  answer = { status: 250, versionName: '1.0.0' };
+  await fireEvent.press(screen.getByTestId('about-check-update'));
+  await settle();
+  expect(await overlayShown()).toBeNull();
+  backend.on('GET', versionPath, {
+    body: { code: 200, message: [], data: { versionInfo: detail('1.0.0') } },
+  });
+  await fireEvent.press(screen.getByTestId('about-check-update'));
+  await settle();
+  expect(await overlayShown()).toBeNull();
+  expect(global.navigator.routeNames).toEqual(['mine_about_page']);
+});
