@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import config from '../playwright.config';
+
 import { controls } from './controls';
 import { barcodeVideo } from './fixtures/barcode_video';
 import { routeNames, signIn } from './support';
@@ -21,14 +23,9 @@ test.use({
   permissions: ['camera', 'geolocation'],
   geolocation: { latitude: 30.20835, longitude: 120.21204 },
   launchOptions: {
-    executablePath: process.env.LANTU_CHROMIUM,
+    ...config.use?.launchOptions,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...(config.use?.launchOptions?.args ?? []),
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,

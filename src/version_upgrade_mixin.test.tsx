@@ -1,11 +1,12 @@
-import type { Config } from '@jest/types';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { versionCode as configuredVersionCode } from '../app.config';
 
 import { global } from './config/global';
+import { fixClock } from './testing/fixed_clock';
 import { clearOverlay, overlayShown } from './testing/overlay';
 import { renderPage } from './testing/render_app';
+import { settle } from './testing/settle';
 import { TestBackend } from './testing/test_backend';
 import { SpUtils } from './util/sp_util';
 import { appVersionCode, upgradeTimeKey, VersionUpgradeMixin } from './version_upgrade_mixin';
@@ -20,6 +21,8 @@ let answer = { status: 200, versionName: '0.0.0' };
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backend.requests.length = 0;
+  // The home page's own check on opening must find nothing to offer, whatever the last case set.
+  answer = { status: 200, versionName: '0.0.0' };
   backend.on('GET', versionPath, () => ({
     body: {
       code: 200,
@@ -43,15 +46,11 @@ function detail(versionName: string) {
   return { os: 'Android', versionName, versionCode: 13, url: 'http://x/a.apk', msg: '修复' };
 }
 
-async function settle(ms = 80) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
 /** Runs one check as the home page does, on the given local day; tells whether the dialog opened. */
 async function check(status: number, versionName: string, today: Date): Promise<boolean> {
   answer = { status, versionName };
   // Only the date is faked, so that HTTP and the overlay keep their real timers.
-  jest.useFakeTimers({ now: today, doNotFake: realTimers });
+  fixClock(today);
   await act(async () => VersionUpgradeMixin.versionInfo());
   await settle();
   const opened = global.navigator.routeNames.includes('upgrade_dialog');
@@ -59,23 +58,6 @@ async function check(status: number, versionName: string, today: Date): Promise<
   jest.useRealTimers();
   return opened;
 }
-
-const realTimers: Config.FakeableAPI[] = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-];
 
 const jan5 = new Date(2026, 0, 5, 23, 59);
 const jan6 = new Date(2026, 0, 6, 0, 1);

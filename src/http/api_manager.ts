@@ -17,7 +17,11 @@ function forcedLogout(): void {
  * invalid session answered by a forced logout, and the ring always taken down afterwards.
  */
 export class ApiManager {
+  /** Calls started and not yet finished, callbacks included. */
+  static pendingRequests = 0;
+
   async request(action: () => Promise<void>, isShowLoading = true): Promise<void> {
+    ApiManager.pendingRequests += 1;
     if (isShowLoading) ToastUtil.showLoading();
     try {
       await action();
@@ -31,6 +35,7 @@ export class ApiManager {
       this._handleOtherException(mapped);
       throw error;
     } finally {
+      ApiManager.pendingRequests -= 1;
       if (isShowLoading) ToastUtil.dismiss();
       LogUtil.d('loading dismiss');
     }

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { StsCredentialStore } from '../manager/sts_credential_store';
 import { overlayShown, clearOverlay } from '../testing/overlay';
+import { settle } from '../testing/settle';
 import { TestBackend } from '../testing/test_backend';
 
 import { CommonRequest } from './common/common_request';
@@ -244,10 +245,6 @@ describe.each<[string, Call, string, string, unknown, boolean, unknown]>([
 });
 
 describe('callbacks that wait for data', () => {
-  async function settle() {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  }
-
   it('getAppVersionInfo skips the callback without "data", whatever the code', async () => {
     backend.on('GET', '/gw/core/brenvik/version/check/QLM/v1/versionCheck', {
       body: { code: 200, message: [] },

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 
 import type { RouteArgs } from '../../internal/app_navigator';
+import { BlankPage } from '../../page/blank_page';
 import { TakePhotoPage } from '../../page/camera/take_photo_page';
 import { HomePage } from '../../page/home/home_page';
 import { TaskDetailPage } from '../../page/home/task_detail_page';
@@ -8,7 +9,6 @@ import { VerificationCodeLoginPage } from '../../page/login/verification_code_lo
 import { MineAboutPage } from '../../page/mine/mine_about/mine_about_page';
 import { MineHistoryTaskPage } from '../../page/mine/mine_history_task/mine_history_task_page';
 import { MinePage } from '../../page/mine/mine_page';
-import { BlankPage } from '../../page/pending_page';
 import { ScanPage } from '../../page/scan/scan_page';
 import { TaskListPage } from '../../page/tasklist/task_list_page';
 import { InAPPWebPage } from '../../page/web/in_app_web_page';

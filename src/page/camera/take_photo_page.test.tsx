@@ -7,6 +7,7 @@ import type { CameraFacility, PhotoFile } from '../../platform/camera/types';
 import { FakeCamera } from '../../testing/fake_camera';
 import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { renderPage } from '../../testing/render_app';
+import { settle } from '../../testing/settle';
 import { TestBackend } from '../../testing/test_backend';
 
 import { previewSizeOf } from './take_photo_page';
@@ -32,10 +33,6 @@ beforeEach(() => {
   clearOverlay();
 });
 afterEach(() => jest.restoreAllMocks());
-
-async function settle(ms = 30) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 /** Opens the photo page above a first page; `closed` answers what it closes with. */
 async function openPhotoPage(): Promise<{ closed: Promise<PhotoFile | undefined> }> {

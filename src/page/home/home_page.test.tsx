@@ -8,6 +8,7 @@ import { permissionService } from '../../platform/permissions';
 import { FakePermissionService } from '../../testing/fake_permission_service';
 import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { renderApp } from '../../testing/render_app';
+import { settle } from '../../testing/settle';
 import { TestBackend, type RecordedRequest } from '../../testing/test_backend';
 import { SpUtils } from '../../util/sp_util';
 
@@ -84,10 +85,6 @@ afterEach(() => {
   PositionUploadManager.instance.stop();
   jest.restoreAllMocks();
 });
-
-async function settle(ms = 80) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 async function openHome() {
   await renderApp({ token: 'token-for-tests' });

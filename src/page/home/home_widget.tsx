@@ -59,6 +59,7 @@ export function WaitLeaveFooter({
         style={[styles.footerButton, styles.outlined, { flex: 1 }]}
         onPress={() => onPress(0)}
         accessibilityRole="button"
+        testID="footer-left"
       >
         <AppText style={[styles.footerText, { color: FixedColors.themeBlue }]}>{titles[0]}</AppText>
       </Pressable>
@@ -66,6 +67,7 @@ export function WaitLeaveFooter({
         style={[styles.footerButton, styles.filled, { flex: 2 }]}
         onPress={() => onPress(1)}
         accessibilityRole="button"
+        testID="footer-right"
       >
         <AppText style={[styles.footerText, { color: FixedColors.white }]}>{titles[1]}</AppText>
       </Pressable>

@@ -16,6 +16,7 @@ import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
 import { fixClock } from '../../testing/fixed_clock';
 import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { renderPage } from '../../testing/render_app';
+import { settle } from '../../testing/settle';
 import { headerOf, TestBackend, type Reply } from '../../testing/test_backend';
 import { SpUtils } from '../../util/sp_util';
 
@@ -125,10 +126,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function settle(ms = 40) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 /** Opens the page above a first page, as the home page would. */
 async function openDetail(deliveryBill?: string, taskBillId?: string) {

@@ -27,7 +27,8 @@ import { TelUtil } from '../../util/tel_util';
 import { ToastUtil } from '../../util/toast_util';
 import { CAppBar } from '../../widget/c_app_bar';
 
-import { AddressCard, GoodsCard, TaskDetailFooter } from './task_detail_widget';
+import { WaitLeaveFooter } from './home_widget';
+import { AddressCard, GoodsCard } from './task_detail_widget';
 
 type CompletionMap = Parameters<typeof HomeRequest.updateTaskBill>[2];
 
@@ -200,9 +201,9 @@ export function TaskDetailPage({ args }: PageProps) {
             />
           </ScrollView>
           {_isShowAction ? (
-            <TaskDetailFooter
+            <WaitLeaveFooter
               titles={['异常上报', `妥投(${detail.goodsTotal})`]}
-              onTap={onFooterTap}
+              onPress={onFooterTap}
             />
           ) : null}
         </>

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcCall from '../../../assets/svg/ic_call.svg';
 import IcGrayDownArrow from '../../../assets/svg/ic_gray_down_arrow.svg';
@@ -188,50 +187,6 @@ export function GoodsCard({
   );
 }
 
-/**
- * The two buttons at the bottom of the page, widths 1 : 2: outlined on the left (index 0), filled
- * on the right (index 1). The same bar as the home page's waiting-to-leave footer.
- */
-export function TaskDetailFooter({
-  titles,
-  onTap,
-}: {
-  titles: readonly [string, string];
-  onTap: (index: number) => void;
-}) {
-  const context = useAppTheme();
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      style={[
-        styles.footer,
-        {
-          paddingBottom: insets.bottom + 10,
-          backgroundColor: AppColors.getContentBackground(context),
-        },
-      ]}
-    >
-      <Pressable
-        onPress={() => onTap(0)}
-        style={[styles.footerButton, styles.outlined]}
-        accessibilityRole="button"
-        testID="footer-left"
-      >
-        <AppText style={[styles.footerText, { color: FixedColors.themeBlue }]}>{titles[0]}</AppText>
-      </Pressable>
-      <Gap width={12} />
-      <Pressable
-        onPress={() => onTap(1)}
-        style={[styles.footerButton, styles.filled]}
-        accessibilityRole="button"
-        testID="footer-right"
-      >
-        <AppText style={[styles.footerText, { color: FixedColors.white }]}>{titles[1]}</AppText>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginTop: 12, padding: 16, borderRadius: AppRadius.radiusLarge },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -263,14 +218,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 14,
   },
-  footer: { flexDirection: 'row', paddingHorizontal: 16, paddingTop: 10 },
-  footerButton: {
-    height: 46,
-    borderRadius: AppRadius.radiusNormal,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  outlined: { flex: 1, borderWidth: 1, borderColor: FixedColors.themeBlue },
-  filled: { flex: 2, backgroundColor: FixedColors.themeBlue },
-  footerText: { fontSize: 16 },
 });

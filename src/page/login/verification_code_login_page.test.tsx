@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { global } from '../../config/global';
 import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { renderApp } from '../../testing/render_app';
+import { settle } from '../../testing/settle';
 import { TestBackend, type Reply } from '../../testing/test_backend';
 import { SpUtils } from '../../util/sp_util';
 import { ToastUtil } from '../../util/toast_util';
@@ -34,11 +35,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-/** Lets requests to the test backend come back and the page redraw. */
-async function settle(ms = 60) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 async function type(field: string, text: string) {
   await fireEvent.changeText(screen.getByTestId(field), text);

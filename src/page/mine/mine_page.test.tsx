@@ -1,17 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
 import { buildConfig } from '../../config/build_config';
 import { global } from '../../config/global';
 import { PositionUploadManager } from '../../manager/position_upload_manager';
 import { renderPage } from '../../testing/render_app';
+import { settle } from '../../testing/settle';
 import { SpUtils } from '../../util/sp_util';
 
 const current = () => global.navigator.ref.getCurrentRoute();
-
-async function settle() {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-}
 
 async function openMine() {
   await renderPage('mine_page');

@@ -16,6 +16,7 @@ import { FakePermissionService } from '../../testing/fake_permission_service';
 import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
 import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { renderPage } from '../../testing/render_app';
+import { settle } from '../../testing/settle';
 
 import { UpgradeDialog } from './upgrade_dialog';
 
@@ -92,10 +93,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-async function settle(ms = 80) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 function model(
   status: number,

@@ -4,6 +4,7 @@ import { buildConfig } from '../../../config/build_config';
 import { global } from '../../../config/global';
 import { ApplicationInfo } from '../../../local/application_info';
 import { renderPage } from '../../../testing/render_app';
+import { settle } from '../../../testing/settle';
 import { TestBackend } from '../../../testing/test_backend';
 
 const versionPath = '/gw/core/brenvik/version/check/QLM/v1/versionCheck';
@@ -16,10 +17,6 @@ function answer(status: number) {
   backend.on('GET', versionPath, {
     body: { code: 200, message: [], data: { versionInfo: detail, latestVerionsInfo: detail } },
   });
-}
-
-async function settle(ms = 80) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
 beforeEach(async () => {

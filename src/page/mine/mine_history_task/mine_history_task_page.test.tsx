@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { global } from '../../../config/global';
 import { clearOverlay, overlayShown } from '../../../testing/overlay';
 import { renderPage } from '../../../testing/render_app';
+import { settle } from '../../../testing/settle';
 import { TestBackend, type Reply } from '../../../testing/test_backend';
 import { localDay } from '../../../version_upgrade_mixin';
 
@@ -55,10 +56,6 @@ const queries = () =>
   backend.requests
     .filter((request) => request.path === historyPath)
     .map((request) => JSON.parse(request.body) as Record<string, unknown>);
-
-async function settle(ms = 80) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
