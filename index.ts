@@ -8,7 +8,8 @@ import { main } from './src/main';
 installHost();
 main();
 
-// Browser tests look at the route stack and call the host's channels; only their build carries this.
+// Browser tests look at the route stack, build addresses as the app does and call the host's
+// channels; only their build carries this.
 if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') {
   Object.assign(globalThis, {
     __lantuTest: {

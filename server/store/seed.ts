@@ -156,7 +156,7 @@ function insertBill(
       numbers.id,
       goods.code,
       goods.name,
-      goods.spec,
+      goods.goodsSpec,
       goods.unit,
       goods.count,
       finished ? goods.count : 0,

@@ -46,19 +46,19 @@ export function riderNameFor(riderId: number): string {
 
 export const ROUTE_NUMBERS = ['HZBJ-A01', 'HZBJ-A02'];
 
-type Goods = { code: string; name: string; spec: string; unit: string };
+type Goods = { code: string; name: string; goodsSpec: string; unit: string };
 
 const GOODS: Goods[] = [
-  { code: 'G100231', name: '农夫山泉饮用天然水', spec: '550ml*24瓶', unit: '箱' },
-  { code: 'G100548', name: '维达超韧抽纸', spec: '3层130抽*6包', unit: '提' },
-  { code: 'G200117', name: '金龙鱼东北大米', spec: '5kg', unit: '袋' },
-  { code: 'G200906', name: '鲁花5S压榨花生油', spec: '4L', unit: '桶' },
-  { code: 'G300452', name: '蒙牛纯牛奶', spec: '250ml*16盒', unit: '箱' },
-  { code: 'G300871', name: '伊利安慕希酸奶', spec: '205g*12瓶', unit: '箱' },
-  { code: 'G400318', name: '蓝月亮深层洁净洗衣液', spec: '3kg', unit: '瓶' },
-  { code: 'G500066', name: '三只松鼠每日坚果', spec: '750g/30袋', unit: '盒' },
-  { code: 'G500233', name: '海天金标生抽', spec: '1.28L', unit: '瓶' },
-  { code: 'G600419', name: '洽洽香瓜子', spec: '308g', unit: '袋' },
+  { code: 'G100231', name: '农夫山泉饮用天然水', goodsSpec: '550ml*24瓶', unit: '箱' },
+  { code: 'G100548', name: '维达超韧抽纸', goodsSpec: '3层130抽*6包', unit: '提' },
+  { code: 'G200117', name: '金龙鱼东北大米', goodsSpec: '5kg', unit: '袋' },
+  { code: 'G200906', name: '鲁花5S压榨花生油', goodsSpec: '4L', unit: '桶' },
+  { code: 'G300452', name: '蒙牛纯牛奶', goodsSpec: '250ml*16盒', unit: '箱' },
+  { code: 'G300871', name: '伊利安慕希酸奶', goodsSpec: '205g*12瓶', unit: '箱' },
+  { code: 'G400318', name: '蓝月亮深层洁净洗衣液', goodsSpec: '3kg', unit: '瓶' },
+  { code: 'G500066', name: '三只松鼠每日坚果', goodsSpec: '750g/30袋', unit: '盒' },
+  { code: 'G500233', name: '海天金标生抽', goodsSpec: '1.28L', unit: '瓶' },
+  { code: 'G600419', name: '洽洽香瓜子', goodsSpec: '308g', unit: '袋' },
 ];
 
 export type BillTemplate = {

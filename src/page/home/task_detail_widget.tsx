@@ -136,7 +136,7 @@ function GoodsLine({ line }: { line: TaskDetailModel }) {
         </View>
       </View>
       <Gap height={4} />
-      <AppText style={[styles.spec, { color: AppColors.getSecondaryText(context) }]}>
+      <AppText style={[styles.goodsSpec, { color: AppColors.getSecondaryText(context) }]}>
         {line.goodsSpec}
       </AppText>
     </View>
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   goodsName: { flex: 1, fontSize: 15, marginRight: 12 },
   blueNumber: { color: FixedColors.themeBlue, fontSize: 15 },
   divider: { width: 1, height: 12, marginHorizontal: 8 },
-  spec: { fontSize: 13 },
+  goodsSpec: { fontSize: 13 },
   toggle: {
     flexDirection: 'row',
     alignItems: 'center',
