@@ -1,23 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import config from '../playwright.config';
-
 import { controls } from './controls';
-import { routeNames, signIn } from './support';
+import { fakeCameraLaunchOptions, routeNames, signIn } from './support';
 
 const phone = '13800138000';
 const bill = 'PS10001007';
 
-// Chromium's fake camera plays a test pattern, and its permission prompt answers yes by itself.
 test.use({
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
+  launchOptions: fakeCameraLaunchOptions(),
   permissions: ['camera', 'geolocation'],
   geolocation: { latitude: 30.2101, longitude: 120.2133 },
 });

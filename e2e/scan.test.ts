@@ -4,11 +4,9 @@ import { join } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import config from '../playwright.config';
-
 import { controls } from './controls';
 import { barcodeVideo } from './fixtures/barcode_video';
-import { routeNames, signIn } from './support';
+import { fakeCameraLaunchOptions, routeNames, signIn } from './support';
 
 const phone = '13800138000';
 const scanned = { customerOrderNo: 'LT1000101316527', bill: 'PS10001001' };
@@ -22,15 +20,7 @@ const video = barcodeVideo(scanned.customerOrderNo, mkdtempSync(join(tmpdir(), '
 test.use({
   permissions: ['camera', 'geolocation'],
   geolocation: { latitude: 30.20835, longitude: 120.21204 },
-  launchOptions: {
-    ...config.use?.launchOptions,
-    args: [
-      ...(config.use?.launchOptions?.args ?? []),
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunchOptions(video),
 });
 
 mkdirSync('e2e-artifacts', { recursive: true });

@@ -1,4 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { LaunchOptions, Page } from '@playwright/test';
+
+import config from '../playwright.config';
 
 interface E2eWindow {
   __lantuTest?: { navigator: { routeNames: string[] } };
@@ -34,4 +36,20 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.waitForFunction(
     () => (globalThis as E2eWindow).__lantuTest?.navigator.routeNames.join() === 'home_page',
   );
+}
+
+/**
+ * The usual browser with Chromium's fake camera, whose prompt answers yes by itself; given a y4m
+ * clip, the camera plays that instead of its test pattern.
+ */
+export function fakeCameraLaunchOptions(clip?: string): LaunchOptions {
+  return {
+    ...config.use?.launchOptions,
+    args: [
+      ...(config.use?.launchOptions?.args ?? []),
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      ...(clip ? [`--use-file-for-fake-video-capture=${clip}`] : []),
+    ],
+  };
 }
