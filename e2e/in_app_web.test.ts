@@ -142,7 +142,7 @@ test.describe('the exception-report form', () => {
     await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
     await page.screenshot({ path: 'e2e-artifacts/in_app_web_exception_report.png' });
 
-    const address = 'http://127.0.0.1:8799/h5/apps/zev/orvet-h5/index.html#/exceptReport';
+    const address = `${new URL(page.url()).origin}/h5/apps/zev/orvet-h5/index.html#/exceptReport`;
     expect(lines.some((line) => line.endsWith(`onWebViewCreated:${address}`))).toBe(true);
     expect(lines.some((line) => line.endsWith(`onNavigationResponse: ${address}`))).toBe(true);
     expect(lines.filter((line) => line.includes(token))).toEqual([]);
