@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -61,9 +61,8 @@ export function MyApp() {
   const theme = scheme === 'dark' ? APPTheme.dark : APPTheme.light;
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   // The first page is chosen once, when the root is built; later session changes navigate.
-  const [initialRouteName] = useMemo(
-    () => [LoginManager.isLogin ? 'home_page' : 'verification_code_login_page'],
-    [],
+  const [initialRouteName] = useState(() =>
+    LoginManager.isLogin ? 'home_page' : 'verification_code_login_page',
   );
   const navigator = global.navigatorKey;
 
