@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { routeNames, signInWithStoredToken } from './support';
+import { expect, test } from './test';
 
 test('with no session the login route is the first page', async ({ page }) => {
   await page.goto('/');

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { controls } from './controls';
 import { fakeCameraLaunchOptions, routeNames, signIn } from './support';
+import { expect, test } from './test';
 
 const phone = '13800138000';
 const bill = 'PS10001007';

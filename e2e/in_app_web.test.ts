@@ -1,7 +1,8 @@
-import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+import type { APIRequestContext, Frame, Page } from '@playwright/test';
 
 import { controls } from './controls';
 import { routeNames, signInWithStoredToken } from './support';
+import { expect, test } from './test';
 
 const phone = '13800138000';
 const userId = '10001';

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { routeNames } from './support';
+import { expect, test } from './test';
 
 interface E2eWindow {
   __lantuTest: { invoke(channel: string, method: string, args?: unknown): Promise<unknown> };

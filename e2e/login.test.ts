@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { controls } from './controls';
 import { routeNames } from './support';
+import { expect, test } from './test';
 
 const phone = '13800138000';
 const captchaPath = '/core/morvane/imageVerify/getImageCodeBase64/QLM';

@@ -2,11 +2,12 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { controls } from './controls';
 import { barcodeVideo } from './fixtures/barcode_video';
 import { fakeCameraLaunchOptions, routeNames, signIn } from './support';
+import { expect, test } from './test';
 
 const phone = '13800138000';
 const scanned = { customerOrderNo: 'LT1000101316527', bill: 'PS10001001' };
