@@ -26,6 +26,7 @@ import { StrUtils } from '../../util/str_util';
 import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
 import { appBarHeight } from '../../widget/c_app_bar';
+import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
 import { ThemeButton } from '../../widget/theme_button';
 
 import { digitsOnly, ImgCodeButton, InputTextField, VerifyCodeButton } from './login_widget';
@@ -98,11 +99,7 @@ export function VerificationCodeLoginPage() {
   };
 
   return (
-    <Pressable
-      style={[styles.page, { paddingTop: insets.top }]}
-      onPress={Keyboard.dismiss}
-      accessible={false}
-    >
+    <KeyboardDismissArea style={[styles.page, { paddingTop: insets.top }]}>
       <View style={{ height: appBarHeight }} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.heading}>
@@ -172,7 +169,7 @@ export function VerificationCodeLoginPage() {
           </AppText>
         </View>
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

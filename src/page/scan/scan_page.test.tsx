@@ -91,6 +91,12 @@ const toast = () => {
   return item && !leaving ? `${item.kind}:${item.text}` : null;
 };
 
+/** Reads another code and waits until it is sent: whatever was read before it has been sent by then. */
+async function collectedAfterwards(code: string) {
+  scanner.report({ state: 1, code });
+  await until(() => collectedNumbers().includes(code));
+}
+
 async function typeAndConfirm(text: string) {
   await fireEvent.changeText(screen.getByTestId('scan-entry'), text);
   await fireEvent.press(screen.getByTestId('scan-confirm'));
@@ -152,6 +158,54 @@ describe('a scanned barcode', () => {
     await tick(1000);
     expect(scanner.methods()).toEqual(['switchScanType']);
     expect(banner()).toBeNull();
+  });
+
+  describe('left in view', () => {
+    beforeEach(async () => {
+      scanner.report({ state: 1, code: 'LT1000101316527' });
+      await until(() => banner() !== null);
+      await fireEvent.changeText(screen.getByTestId('scan-entry'), '3165');
+    });
+
+    it('is not collected again while it keeps being read, and the typing stays', async () => {
+      for (let second = 1; second <= 5; second++) {
+        await tick(1000);
+        scanner.report({ state: 1, code: 'LT1000101316527' });
+      }
+      // Every read, dropped or not, ends in its own re-arm a second later.
+      const rearms = () => scanner.methods().filter((method) => method === 'switchScanType');
+      for (let step = 0; step < 50 && rearms().length < 6; step++) {
+        await until(() => true);
+        await tick(100);
+      }
+      expect(screen.getByTestId('scan-entry')).toHaveDisplayValue('3165');
+      await collectedAfterwards('LT1000107905362');
+      expect(collectedNumbers()).toEqual(['LT1000101316527', 'LT1000107905362']);
+    });
+
+    it.each([
+      ['a different code, at once', 'LT1000107905362', 1000],
+      ['the same code, once out of sight for 3 s', 'LT1000101316527', 3000],
+    ])('lets %s through', async (_, code, after) => {
+      await tick(after);
+      scanner.report({ state: 1, code });
+      await until(() => sent(paths.collect).length === 2);
+      expect(collectedNumbers()).toEqual(['LT1000101316527', code]);
+    });
+  });
+
+  it('answered late stays quiet for 3 s from its answer, not from its read', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    backend.on('GET', paths.collect, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    scanner.report({ state: 1, code: 'LT1000101316527' });
+    await until(() => sent(paths.collect).length === 1);
+    await tick(2500);
+    answer({ body: collected });
+    await until(() => banner() !== null);
+    await tick(1000);
+    scanner.report({ state: 1, code: 'LT1000101316527' });
+    await collectedAfterwards('LT1000107905362');
+    expect(collectedNumbers()).toEqual(['LT1000101316527', 'LT1000107905362']);
   });
 
   it('arriving after the page closed is ignored', async () => {

@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcClose from '../../../assets/svg/ic_close.svg';
@@ -35,10 +28,12 @@ import { LogUtil } from '../../util/log_util';
 import { argbToCss } from '../../util/material_color';
 import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
+import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
 import { PaddingIconButton } from '../../widget/padding_icon_button';
 import { ScanRectWidget } from '../../widget/scan_rect_widget';
 import { ThemeButton } from '../../widget/theme_button';
 
+import { RepeatScanFilter } from './repeat_scan_filter';
 import { BarcodeExampDialog, ScanMultiSelectDialog } from './scan_widget';
 
 const scanType = ScanType.barcode;
@@ -75,8 +70,9 @@ export function ScanPage(_props: PageProps) {
   const [state] = useState(() => ({
     entry: new TextEditingController(),
     banner: new ValueNotifier<BaseModel | undefined>(undefined),
+    repeats: new RepeatScanFilter(),
   }));
-  const { entry, banner } = state;
+  const { entry, banner, repeats } = state;
 
   const after = (ms: number, action: () => void) => {
     const timer = setTimeout(() => {
@@ -90,6 +86,7 @@ export function ScanPage(_props: PageProps) {
     ScanRequest.scanningCollection(customerOrderNo, (model) => {
       // The parcel is collected either way; a page closed meanwhile has nothing left to show.
       if (!mounted.current) return;
+      repeats.answered(customerOrderNo);
       entry.clear();
       banner.value = model;
       after(bannerMs, () => (banner.value = undefined));
@@ -100,7 +97,7 @@ export function ScanPage(_props: PageProps) {
     LogUtil.d(result.toString());
     const status = result.status;
     const carriesCode = status === ScanResultStatus.failed || status === ScanResultStatus.success;
-    if (carriesCode && result.code) scanningCollection(result.code);
+    if (carriesCode && result.code && repeats.admit(result.code)) scanningCollection(result.code);
     after(rearmDelayMs, () => void ScanPlugin.switchScanType(scanType, _scanRect(width.current)));
   };
 
@@ -152,11 +149,11 @@ export function ScanPage(_props: PageProps) {
 
   const padding = screenWidth === undefined ? 0 : _scanPaddingHorizontal(screenWidth);
   return (
-    <Pressable
+    <KeyboardDismissArea
       style={styles.page}
-      onPress={Keyboard.dismiss}
+
       onLayout={onLayout}
-      accessible={false}
+
       testID="scan-page"
     >
       {screenWidth !== undefined ? (
@@ -216,7 +213,7 @@ export function ScanPage(_props: PageProps) {
           </View>
         </View>
       </View>
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 

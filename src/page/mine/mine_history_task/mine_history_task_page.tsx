@@ -16,6 +16,7 @@ import { ToastUtil } from '../../../util/toast_util';
 import { localDay } from '../../../version_upgrade_mixin';
 import { AppText } from '../../../widget/app_text';
 import { CAppBar } from '../../../widget/c_app_bar';
+import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 
 import { HistoryTaskItem } from './history_task_item';
 import { WheelDatePicker, type PickedDate } from './wheel_date_picker';
@@ -88,7 +89,7 @@ export function MineHistoryTaskPage() {
   const secondary = AppColors.getSecondaryText(context);
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.page}>
         <CAppBar title="历史任务" />
         <View style={[styles.filter, { backgroundColor: AppColors.getContentBackground(context) }]}>
           <Pressable
@@ -132,7 +133,7 @@ export function MineHistoryTaskPage() {
           renderItem={({ item }) => <HistoryTaskItem model={item} />}
           keyboardShouldPersistTaps="handled"
         />
-      </Pressable>
+      </KeyboardDismissArea>
       {picking ? (
         <WheelDatePicker
           initial={parseDay(date)}
