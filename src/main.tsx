@@ -6,12 +6,14 @@ import { BaseInstances } from './internal/base_instance';
 import type { NavigatorObserver } from './internal/navigator_observer';
 import { UmApmManager } from './manager/um_apm_manager';
 import { MyApp } from './my_app';
+import { backButton } from './platform/back_button';
 import { ToastUtil } from './util/toast_util';
 
 /** Start-up, then the app root holding the monitoring service's navigator observer. */
 export async function appRunner(observer: NavigatorObserver): Promise<ReactElement> {
   await UmApmManager.shared.prepareApp();
-  global.navigatorKey.setObservers([BaseInstances.routeObserver, observer]);
+  const browserBack = backButton.followRoutes(() => global.navigator.pop());
+  global.navigatorKey.setObservers([BaseInstances.routeObserver, observer, browserBack]);
   return <MyApp />;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import HeaderUpgradeDialog from '../../../assets/svg/header_upgrade_dialog.svg';
 import { AppColors, FixedColors } from '../../config/common/app_color';
@@ -9,6 +9,7 @@ import { global } from '../../config/global';
 import { useBaseState } from '../../internal/base_state';
 import { useValueListenable } from '../../internal/value_notifier';
 import type { VersionInfoDataModel } from '../../model/mine/mine_model';
+import { backButton } from '../../platform/back_button';
 import { AppText } from '../../widget/app_text';
 import { ValueListenableBuilder2 } from '../../widget/value_listenable_builders';
 
@@ -46,11 +47,10 @@ export function UpgradeDialogPage({ model }: UpgradeDialogArgs) {
 
   // The system back gesture obeys the same rule as a tap outside.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return backButton.addListener(() => {
       if (state.isDismissible) close();
       return true;
     });
-    return () => subscription.remove();
   }, [state]);
 
   const latest = model.latestVerionsInfo;
