@@ -72,6 +72,15 @@ describe('checkPermissionAndSet', () => {
     },
   );
 
+  it('where no settings page opens, says where to allow it instead', async () => {
+    system.settingsPageExists = false;
+    const { done } = await check('location');
+    await fireEvent.press(screen.getByText('去设置'));
+    await done;
+    expect(await screen.findByText('open the settings for location yourself')).toBeOnTheScreen();
+    expect(actions).toBe(0);
+  });
+
   it('does nothing more on "取消"', async () => {
     system.answers.set('camera', 'permanentlyDenied');
     const { done } = await check('camera');

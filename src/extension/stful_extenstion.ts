@@ -1,6 +1,7 @@
 import { permissionService } from '../platform/permissions';
 import type { Permission } from '../platform/permissions/types';
 import { PermissionUtil } from '../util/permission_util';
+import { ToastUtil } from '../util/toast_util';
 import { TextDialog } from '../widget/text_dialog';
 
 const refusalMessages: Partial<Record<Permission, string>> = {
@@ -23,5 +24,8 @@ export async function checkPermissionAndSet(
     return;
   }
   const answer = await TextDialog.show(refusalMessages[permission] ?? '', { sureText: '去设置' });
-  if (answer === true) await permissionService.current.openAppSettings();
+  if (answer !== true) return;
+  const service = permissionService.current;
+  if (!(await service.openAppSettings()))
+    ToastUtil.showToast(service.manualSettingsHint(permission));
 }

@@ -51,8 +51,15 @@ export class FakePermissionService implements PermissionService {
     this._release = undefined;
   }
 
+  /** Whether the settings page opens; a browser has none. */
+  settingsPageExists = true;
+
   async openAppSettings(): Promise<boolean> {
     this.settingsOpened += 1;
-    return true;
+    return this.settingsPageExists;
+  }
+
+  manualSettingsHint(permission: Permission): string {
+    return `open the settings for ${permission} yourself`;
   }
 }

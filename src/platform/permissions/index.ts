@@ -9,7 +9,12 @@ import {
   type PermissionStatus as AndroidStatus,
 } from 'react-native';
 
-import type { Permission, PermissionService, PermissionStatus } from './types';
+import {
+  permissionNames,
+  type Permission,
+  type PermissionService,
+  type PermissionStatus,
+} from './types';
 
 const { PERMISSIONS, RESULTS } = PermissionsAndroid;
 
@@ -110,9 +115,15 @@ const androidPermissions: PermissionService = {
   requestMultiple,
 
   async openAppSettings() {
-    await Linking.openSettings();
-    return true;
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch {
+      return false;
+    }
   },
+
+  manualSettingsHint: (permission) => `请在系统设置中允许澜途使用${permissionNames[permission]}`,
 };
 
 /** The permission service in use; a test puts a fake in its place. */

@@ -1,4 +1,9 @@
-import type { Permission, PermissionService, PermissionStatus } from './types';
+import {
+  permissionNames,
+  type Permission,
+  type PermissionService,
+  type PermissionStatus,
+} from './types';
 
 // The browser gates only the camera, the microphone and the position. Calls, downloads and
 // installs are handed to the browser itself, which asks nothing of the page first.
@@ -70,6 +75,9 @@ const browserPermissions: PermissionService = {
   async openAppSettings() {
     return false;
   },
+
+  manualSettingsHint: (permission) =>
+    `请在浏览器的网站设置中允许使用${permissionNames[permission]}`,
 };
 
 /** The permission service in use; a test puts a fake in its place. */

@@ -16,4 +16,17 @@ export interface PermissionService {
   ): Promise<Partial<Record<Permission, PermissionStatus>>>;
   /** Opens the app's own page of the system settings; false when there is none to open. */
   openAppSettings(): Promise<boolean>;
+  /** What the rider is told to do instead where no settings page could be opened. */
+  manualSettingsHint(permission: Permission): string;
 }
+
+/** The permissions as the rider knows them, for the texts that name one. */
+export const permissionNames: Record<Permission, string> = {
+  camera: '摄像头',
+  microphone: '麦克风',
+  location: '位置信息',
+  phone: '电话',
+  storage: '存储',
+  photos: '相册',
+  installPackages: '安装应用',
+};
