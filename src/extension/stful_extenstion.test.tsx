@@ -5,6 +5,7 @@ import { permissionService } from '../platform/permissions';
 import type { Permission } from '../platform/permissions/types';
 import { FakePermissionService } from '../testing/fake_permission_service';
 import { renderApp } from '../testing/render_app';
+import { ToastUtil } from '../util/toast_util';
 
 import { checkPermissionAndSet } from './stful_extenstion';
 
@@ -74,10 +75,11 @@ describe('checkPermissionAndSet', () => {
 
   it('where no settings page opens, says where to allow it instead', async () => {
     system.settingsPageExists = false;
+    const toasts = jest.spyOn(ToastUtil, 'showToast');
     const { done } = await check('location');
     await fireEvent.press(screen.getByText('去设置'));
     await done;
-    expect(await screen.findByText('open the settings for location yourself')).toBeOnTheScreen();
+    expect(toasts).toHaveBeenCalledWith('open the settings for location yourself');
     expect(actions).toBe(0);
   });
 
