@@ -2,6 +2,41 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Browser tests use the app as a person does: they tap a field and type, press what is visible,
+// and go back with the browser's back. What a person cannot do is not done in a user path.
+const personPaths = [
+  {
+    selector: "CallExpression[callee.property.name='fill']",
+    message: 'Tap the field and type with the keyboard (typeInto / tapAndType in e2e/support.ts).',
+  },
+  {
+    selector:
+      'CallExpression[callee.property.name=/^(pushNamed|pushNamedAndRemoveUntil|pop|dispatch)$/]',
+    message: "Navigate as a person does: press what is on the page, or the browser's back.",
+  },
+  {
+    selector: "CallExpression[callee.property.name='dispatchEvent']",
+    message: 'A made-up event proves nothing about a person: click, tap or type instead.',
+  },
+  {
+    selector: "Identifier[name='__lantuTest'], MemberExpression[property.name='__lantuTest']",
+    message: "Read the app's state only through the helpers of e2e/support.ts.",
+  },
+];
+
+// Tests whose setup steps put the stand-in into a state first (reset, bills, rider status,
+// version answer, faults); each such step is commented as setup. Every other test reaches the
+// stand-in only through the login helpers, which read the captcha digits and the SMS code.
+const setupStateTests = [
+  'e2e/back.test.ts',
+  'e2e/delivery.test.ts',
+  'e2e/home.test.ts',
+  'e2e/in_app_web.test.ts',
+  'e2e/login.test.ts',
+  'e2e/mine.test.ts',
+  'e2e/scan.test.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -30,6 +65,34 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         { patterns: ['axios', 'expo-*', 'react-native-webview', '@react-native-async-storage/*'] },
+      ],
+    },
+  },
+  {
+    // The fixtures draw pictures and clips; they drive no page.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures/**'],
+    rules: { 'no-restricted-syntax': ['error', ...personPaths] },
+  },
+  {
+    // The helpers read the route stack; the host's channel test calls the host as the client does.
+    files: ['e2e/support.ts', 'e2e/location_host.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...personPaths.slice(0, 3)] },
+  },
+  {
+    files: ['e2e/**/*.test.ts'],
+    ignores: setupStateTests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./controls'],
+              message: 'Setup steps only: list the test in setupStateTests (eslint.config.js).',
+            },
+          ],
+        },
       ],
     },
   },

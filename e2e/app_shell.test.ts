@@ -12,16 +12,6 @@ test('with a stored session the home route is the first page', async ({ page }) 
   await expect.poll(() => routeNames(page)).toEqual(['home_page']);
 });
 
-test('an unknown route name shows the blank "404" page', async ({ page }) => {
-  await page.goto('/');
-  await expect.poll(() => routeNames(page)).toHaveLength(1);
-  await page.evaluate(() => {
-    void (globalThis as unknown as E2eWindow).__lantuTest.navigator.pushNamed('no_such_page');
-  });
-  await expect.poll(() => routeNames(page)).toEqual(['verification_code_login_page', '404']);
-  await expect(page.getByTestId('blank-page')).toBeVisible();
-});
-
 test('the app keeps a phone-wide column on a wide screen', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
@@ -30,7 +20,3 @@ test('the app keeps a phone-wide column on a wide screen', async ({ page }) => {
   const box = await heading.boundingBox();
   expect(box?.x).toBeGreaterThan((1280 - 390) / 2 - 1);
 });
-
-interface E2eWindow {
-  __lantuTest: { navigator: { pushNamed(name: string): Promise<unknown>; routeNames: string[] } };
-}

@@ -14,20 +14,16 @@ test.use({
 });
 
 test.beforeEach(async ({ request }) => {
+  // Setup: the rider has left the station with one bill on delivery.
   const stand = controls(request);
   await stand.reset();
   await stand.setBills(phone, [{ deliveryBill: bill, status: 501 }]);
+  await stand.updateRider(phone, { status: 19, departed: true });
 });
 
 async function openDetail(page: Page) {
   await signIn(page, phone);
-  // The push answers only when the page closes: nothing waits for it here.
-  await page.evaluate((deliveryBill) => {
-    const hooks = globalThis as unknown as {
-      __lantuTest: { navigator: { pushNamed(name: string, args: object): unknown } };
-    };
-    void hooks.__lantuTest.navigator.pushNamed('task_detail_page', { deliveryBill });
-  }, bill);
+  await page.getByTestId('on-delivery-item').first().click();
   await expect(page.getByText('配送详情')).toBeVisible();
   await expect(page.getByText(/^妥投\(\d+\)$/)).toBeVisible();
 }

@@ -1,24 +1,11 @@
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
 
 import { controls } from './controls';
-import { routeNames, signInWithStoredToken } from './support';
+import { routeKeys, routeNames, signInWithStoredToken } from './support';
 import { expect, test } from './test';
 
 const phone = '13800138000';
-const userId = '10001';
 const agreementTitle = '澜途用户使用服务协议及声明';
-
-interface E2eWindow {
-  __lantuTest: {
-    navigator: {
-      pushNamed(name: string, args?: Record<string, unknown>): Promise<unknown>;
-      ref: { getRootState(): { routes: { key: string }[] } };
-    };
-    AppUrl: {
-      getUploadErrorUrl(id: string, token: string, user: string, lat: string, lng: string): string;
-    };
-  };
-}
 
 /** Signs the rider in against the stand-in as the client does, and returns the session token. */
 async function loginToken(request: APIRequestContext): Promise<string> {
@@ -47,30 +34,13 @@ async function webFrame(page: Page): Promise<Frame> {
   return frame;
 }
 
-const routeKeys = (page: Page) =>
-  page.evaluate(() =>
-    (globalThis as unknown as E2eWindow).__lantuTest.navigator.ref
-      .getRootState()
-      .routes.map((route) => route.key),
-  );
-
-/** Opens the exception-report form of a bill over the home page, as the task detail page does. */
-async function openExceptionReport(page: Page, token: string, deliveryBillId: string) {
-  await page.evaluate(
-    ([billId, sessionToken, user]) => {
-      const hooks = (globalThis as unknown as E2eWindow).__lantuTest;
-      const url = hooks.AppUrl.getUploadErrorUrl(
-        billId,
-        sessionToken,
-        user,
-        '30.208350',
-        '120.212040',
-      );
-      void hooks.navigator.pushNamed('in_app_web_page', { key: undefined, url, title: undefined });
-    },
-    [deliveryBillId, token, userId],
-  );
-  await expect.poll(async () => (await routeNames(page)).at(-1)).toBe('in_app_web_page');
+/** Opens the exception-report form of the bill on delivery, from its detail page. */
+async function openExceptionReport(page: Page) {
+  await page.getByTestId('on-delivery-item').first().click();
+  await page.getByText('异常上报').click();
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual(['home_page', 'task_detail_page', 'in_app_web_page']);
   return webFrame(page);
 }
 
@@ -124,8 +94,16 @@ test('after two links inside the page, back steps back twice and closes on the t
 
 test.describe('the exception-report form', () => {
   let token: string;
+  test.use({
+    permissions: ['geolocation'],
+    geolocation: { latitude: 30.20835, longitude: 120.21204 },
+  });
 
   test.beforeEach(async ({ page }) => {
+    // Setup: one bill out on delivery, and a rider who signed in before and left the station.
+    const stand = controls(page.request);
+    await stand.setBills(phone, [{ deliveryBill: 'PS10001001', status: 501 }]);
+    await stand.updateRider(phone, { status: 19, departed: true });
     token = await loginToken(page.request);
     await signInWithStoredToken(page, token);
     await page.goto('/');
@@ -137,10 +115,11 @@ test.describe('the exception-report form', () => {
   }) => {
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
-    const home = await routeKeys(page);
-    const frame = await openExceptionReport(page, token, '10001001');
+    const frame = await openExceptionReport(page);
+    const below = (await routeKeys(page)).slice(0, 2);
     await expect(frame.locator('#bill-number')).toHaveText('PS10001001');
-    await expect(page.getByTestId('app-bar-back')).toHaveCount(0);
+    // The detail page below keeps its own title bar, out of sight.
+    await expect(page.getByTestId('app-bar-back').locator('visible=true')).toHaveCount(0);
     await page.screenshot({ path: 'e2e-artifacts/in_app_web_exception_report.png' });
 
     const address = `${new URL(page.url()).origin}/h5/apps/zev/orvet-h5/index.html#/exceptReport`;
@@ -153,27 +132,21 @@ test.describe('the exception-report form', () => {
         window as unknown as { corvelBridge: { callHandler(name: string): void } }
       ).corvelBridge.callHandler('noSuchHandler'),
     );
-    expect(await routeNames(page)).toEqual(['home_page', 'in_app_web_page']);
+    expect(await routeNames(page)).toEqual(['home_page', 'task_detail_page', 'in_app_web_page']);
     await frame.evaluate(() => console.info('form', 3));
     await expect
       .poll(() => lines.some((line) => line.endsWith(' - H5 console message: \nform 3')))
       .toBe(true);
 
     await frame.getByText('‹ 返回').click();
-    await expect.poll(() => routeNames(page)).toEqual(['home_page']);
-    expect(await routeKeys(page)).toEqual(home);
+    await expect.poll(() => routeNames(page)).toEqual(['home_page', 'task_detail_page']);
+    expect(await routeKeys(page)).toEqual(below);
     expect(lines.some((line) => line.endsWith(' - InAPPWebPage dispose'))).toBe(true);
   });
 
   test('after a report, "returnHome" leaves exactly one new home page', async ({ page }) => {
-    await page.request.patch(`/__test__/riders/${phone}/bills`, {
-      data: { bills: [{ deliveryBill: 'PS10001001', status: 501 }] },
-    });
     const home = await routeKeys(page);
-    await page.evaluate(() => {
-      void (globalThis as unknown as E2eWindow).__lantuTest.navigator.pushNamed('test_home_page');
-    });
-    const frame = await openExceptionReport(page, token, '10001001');
+    const frame = await openExceptionReport(page);
     await frame.getByText('客户拒收').click();
     await frame.getByRole('button', { name: '提交' }).click();
     await expect(frame.getByText('异常上报成功')).toBeVisible();
@@ -181,7 +154,7 @@ test.describe('the exception-report form', () => {
     await frame.getByRole('button', { name: '返回首页' }).click();
     await expect.poll(() => routeNames(page)).toEqual(['home_page']);
     expect(await routeKeys(page)).not.toEqual(home);
-    const rider = await (await page.request.get(`/__test__/riders/${phone}`)).json();
+    const rider = await controls(page.request).rider(phone);
     expect(
       rider.bills.find((bill: { deliveryBill: string }) => bill.deliveryBill === 'PS10001001'),
     ).toMatchObject({ status: 902 });

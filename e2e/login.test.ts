@@ -1,29 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { controls } from './controls';
-import { routeNames } from './support';
+import { routeNames, typeInto, typeUpToSmsCode } from './support';
 import { expect, test } from './test';
 
 const phone = '13800138000';
-const captchaPath = '/core/morvane/imageVerify/getImageCodeBase64/QLM';
-
-/** Opens the app signed out and answers the captcha it shows; returns the SMS code sent. */
-async function typeUpToSmsCode(page: Page, rider: string): Promise<string> {
-  const stand = controls(page.request);
-  const captcha = page.waitForResponse((response) => response.url().endsWith(captchaPath));
-  await page.goto('/');
-  const { data } = await (await captcha).json();
-  await expect(page.getByTestId('img-code-button').locator('img').last()).toHaveAttribute(
-    'src',
-    /^data:image\/png;base64,/,
-  );
-  await page.getByPlaceholder('请输入手机号').fill(rider);
-  await page.getByPlaceholder('请输入图形验证码').fill(await stand.captchaText(data.imageId));
-  await page.getByText('获取验证码').click();
-  await expect(page.getByText('59s后重新获取')).toBeVisible();
-  return stand.lastSmsCode(rider);
-}
-
 test.beforeEach(async ({ request }) => {
   await controls(request).reset();
 });
@@ -32,7 +11,12 @@ test('a rider signs in with the captcha and the SMS code and lands on home, with
   page,
 }) => {
   const code = await typeUpToSmsCode(page, phone);
-  await page.getByPlaceholder('请输入6位验证码').fill(code);
+  await expect(page.getByTestId('img-code-button').locator('img').last()).toHaveAttribute(
+    'src',
+    /^data:image\/png;base64,/,
+  );
+  await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
+  await typeInto(page, '请输入6位验证码', code);
   await page.getByText('登录', { exact: true }).click();
   await expect(page.getByText('请勾选同意后再登录')).toBeVisible();
   await page.getByTestId('agree-circle').click();
@@ -46,7 +30,7 @@ test('a rider signs in with the captcha and the SMS code and lands on home, with
 test('a wrong SMS code shows the backend message and keeps the fields', async ({ page }) => {
   const code = await typeUpToSmsCode(page, '13800138001');
   const wrong = code === '000000' ? '111111' : '000000';
-  await page.getByPlaceholder('请输入6位验证码').fill(wrong);
+  await typeInto(page, '请输入6位验证码', wrong);
   await page.getByTestId('agree-circle').click();
   await page.getByText('登录', { exact: true }).click();
   await expect(page.getByTestId('overlay-error')).toBeVisible();
@@ -58,12 +42,13 @@ test('a wrong SMS code shows the backend message and keeps the fields', async ({
 
 test('a network fault on the login call shows the request wrapper toast', async ({ page }) => {
   const code = await typeUpToSmsCode(page, '13800138002');
+  // Setup: the login call meets a proxy that answers 503.
   await controls(page.request).fault({
     path: '/core/morvane/auth/app/login/QLM',
     kind: 'httpStatus',
     status: 503,
   });
-  await page.getByPlaceholder('请输入6位验证码').fill(code);
+  await typeInto(page, '请输入6位验证码', code);
   await page.getByTestId('agree-circle').click();
   await page.getByText('登录', { exact: true }).click();
   await expect(page.getByText('服务器升级中!')).toBeVisible();

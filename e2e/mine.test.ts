@@ -1,25 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { controls } from './controls';
-import { routeNames, signIn } from './support';
+import { openMine, routeNames, signIn, typeInto } from './support';
 import { expect, test } from './test';
 
 const phone = '13800138000';
 const historyPath = '/gw/gateway-app/app/taskBill/v1/queryTaskBillList';
 
-interface E2eWindow {
-  __lantuTest: { navigator: { pushNamed(name: string): Promise<unknown>; pop(): void } };
-}
-
-async function openMine(page: Page) {
-  await page.evaluate(() => {
-    void (globalThis as unknown as E2eWindow).__lantuTest.navigator.pushNamed('mine_page');
-  });
+async function openMinePage(page: Page) {
+  await openMine(page);
   await expect.poll(() => routeNames(page)).toEqual(['home_page', 'mine_page']);
-}
-
-async function back(page: Page) {
-  await page.evaluate(() => (globalThis as unknown as E2eWindow).__lantuTest.navigator.pop());
 }
 
 async function shot(page: Page, name: string) {
@@ -47,7 +37,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('mine page, history by day, version check with download, logout', async ({ page }) => {
       await signIn(page, phone);
-      await openMine(page);
+      await openMinePage(page);
       await expect(page.getByTestId('mine-phone')).toHaveText(phone);
       await shot(page, `mine_${scheme}`);
 
@@ -67,12 +57,18 @@ for (const scheme of ['light', 'dark'] as const) {
         `${yesterday.getFullYear()}-${yesterday.getMonth() + 1}-${yesterday.getDate()}`,
       );
       await expect(page.getByTestId('history-item')).toHaveCount(4);
-      await back(page);
+      const byPhone = page.waitForRequest((request) => request.url().endsWith(historyPath));
+      await typeInto(page, '输入收货人联系方式后4位', '2345');
+      await expect(page.getByPlaceholder('输入收货人联系方式后4位')).toHaveValue('2345');
+      await page.getByText('确定', { exact: true }).click();
+      expect((await byPhone).postDataJSON()).toMatchObject({ reciverPhone: '2345' });
+      await page.goBack();
 
       // About: the check finds 1.3.0; the package downloads to the browser's downloads.
       await page.getByText('关于澜途', { exact: true }).click();
       await expect(page.getByText('检查更新')).toBeVisible();
       await shot(page, `about_${scheme}`);
+      // Setup: the backend now announces 1.3.0.
       await controls(page.request).version({ status: 300, versionName: '1.3.0' });
       await page.getByText('检查更新').click();
       await expect(page.getByText('发现新版本')).toBeVisible();
@@ -87,7 +83,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect
         .poll(() => routeNames(page))
         .toEqual(['home_page', 'mine_page', 'mine_about_page']);
-      await back(page);
+      await page.goBack();
 
       // Logout leaves the login page alone.
       await page.getByText('退出登录').click();

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { controls } from './controls';
 import { barcodeVideo } from './fixtures/barcode_video';
-import { fakeCameraLaunchOptions, routeNames, signIn } from './support';
+import { fakeCameraLaunchOptions, routeNames, signIn, typeInto } from './support';
 import { expect, test } from './test';
 
 const phone = '13800138000';
@@ -26,16 +26,13 @@ test.use({
 
 mkdirSync('e2e-artifacts', { recursive: true });
 
-interface E2eWindow {
-  __lantuTest: { navigator: { pushNamed(name: string): Promise<unknown> } };
-}
-
 async function billStatus(page: Page, bill: string): Promise<number> {
   const rider = await controls(page.request).rider(phone);
   return rider.bills.find((item: { deliveryBill: string }) => item.deliveryBill === bill).status;
 }
 
 test.beforeEach(async ({ request }) => {
+  // Setup: the rider has signed in at the station and not left yet.
   await controls(request).reset();
   await controls(request).updateRider(phone, { status: 19 });
 });
@@ -44,9 +41,7 @@ test('a rider collects one parcel by camera and one by the shared tail, choosing
   page,
 }) => {
   await signIn(page, phone);
-  await page.evaluate(() => {
-    void (globalThis as unknown as E2eWindow).__lantuTest.navigator.pushNamed('scan_page');
-  });
+  await page.getByText('扫码揽收').click();
   await expect.poll(() => routeNames(page)).toEqual(['home_page', 'scan_page']);
   await expect(page.getByText('扫描包裹上拣货单上方条形码')).toBeVisible();
 
@@ -60,7 +55,11 @@ test('a rider collects one parcel by camera and one by the shared tail, choosing
   await page.screenshot({ path: 'e2e-artifacts/scan_example_dialog.png' });
   await page.getByText('知道了').click();
 
-  await page.getByPlaceholder('扫不上，可在这输入进行揽收').fill(`${sharedTail}9`);
+  // The parcel is still under the camera while the rider types: its repeats must not clear the
+  // digits, nor collect it again.
+  await typeInto(page, '扫不上，可在这输入进行揽收', `${sharedTail}9`);
+  await expect(page.getByPlaceholder('扫不上，可在这输入进行揽收')).toHaveValue(sharedTail);
+  await page.waitForTimeout(2500);
   await expect(page.getByPlaceholder('扫不上，可在这输入进行揽收')).toHaveValue(sharedTail);
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByText('订单尾号重复，请核对完整号码进行选择')).toBeVisible();

@@ -1,9 +1,16 @@
-import type { LaunchOptions, Page } from '@playwright/test';
+import type { LaunchOptions, Locator, Page } from '@playwright/test';
 
 import config from '../playwright.config';
 
+import { controls } from './controls';
+
 interface E2eWindow {
-  __lantuTest?: { navigator: { routeNames: string[] } };
+  __lantuTest?: {
+    navigator: {
+      routeNames: string[];
+      ref: { getRootState(): { routes: { key: string }[] } };
+    };
+  };
 }
 
 /** The names of the routes on the app's stack, bottom first (empty until the app is up). */
@@ -11,31 +18,65 @@ export function routeNames(page: Page): Promise<string[]> {
   return page.evaluate(() => (globalThis as E2eWindow).__lantuTest?.navigator.routeNames ?? []);
 }
 
-/** Starts the app as if an earlier visit had signed in with this token. */
+/** The keys of the routes on the stack: a page built anew has a new key. */
+export function routeKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      (globalThis as E2eWindow).__lantuTest?.navigator.ref
+        .getRootState()
+        .routes.map((route) => route.key) ?? [],
+  );
+}
+
+/** Setup: starts the app as if an earlier visit had signed in with this token. */
 export async function signInWithStoredToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => {
     window.sessionStorage.setItem('lantu.secure.token', value);
   }, token);
 }
 
-/** Signs a rider in through the login page (captcha, SMS code, agreement) and waits for home. */
-export async function signIn(page: Page, phone: string): Promise<void> {
-  const { controls } = await import('./controls');
+/** Taps a field and types into it with the keyboard, as a person does. */
+export async function tapAndType(page: Page, field: Locator, text: string): Promise<void> {
+  await field.click();
+  await page.keyboard.type(text);
+}
+
+/** Taps the field with this hint and types into it. */
+export function typeInto(page: Page, hint: string, text: string): Promise<void> {
+  return tapAndType(page, page.getByPlaceholder(hint), text);
+}
+
+/**
+ * Opens the app signed out, types the phone and the captcha (whose digits only the stand-in can
+ * tell), asks for the SMS code and returns it.
+ */
+export async function typeUpToSmsCode(page: Page, phone: string): Promise<string> {
   const stand = controls(page.request);
   const captchaPath = '/core/morvane/imageVerify/getImageCodeBase64/QLM';
   const captcha = page.waitForResponse((response) => response.url().endsWith(captchaPath));
   await page.goto('/');
   const { data } = await (await captcha).json();
-  await page.getByPlaceholder('请输入手机号').fill(phone);
-  await page.getByPlaceholder('请输入图形验证码').fill(await stand.captchaText(data.imageId));
+  await typeInto(page, '请输入手机号', phone);
+  await typeInto(page, '请输入图形验证码', await stand.captchaText(data.imageId));
   await page.getByText('获取验证码').click();
   await page.getByText('59s后重新获取').waitFor();
-  await page.getByPlaceholder('请输入6位验证码').fill(await stand.lastSmsCode(phone));
+  return stand.lastSmsCode(phone);
+}
+
+/** Signs a rider in through the login page (captcha, SMS code, agreement) and waits for home. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  const code = await typeUpToSmsCode(page, phone);
+  await typeInto(page, '请输入6位验证码', code);
   await page.getByTestId('agree-circle').click();
   await page.getByText('登录', { exact: true }).click();
   await page.waitForFunction(
     () => (globalThis as E2eWindow).__lantuTest?.navigator.routeNames.join() === 'home_page',
   );
+}
+
+/** The home page's account button, which opens the mine page. */
+export function openMine(page: Page): Promise<void> {
+  return page.getByRole('button', { name: '我的' }).click();
 }
 
 /**

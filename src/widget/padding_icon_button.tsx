@@ -38,15 +38,23 @@ export function CustomPaddingButton({
   padding,
   onTap,
   testID,
+  accessibilityLabel,
 }: {
   children: ReactNode;
   padding?: Padding;
   onTap: () => void;
   testID?: string;
+  /** What a screen reader says for a button that is only a picture. */
+  accessibilityLabel?: string;
 }) {
   return (
     <View style={{ padding }}>
-      <Pressable onPress={onTap} testID={testID} accessibilityRole="button">
+      <Pressable
+        onPress={onTap}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+      >
         {children}
       </Pressable>
     </View>

@@ -217,6 +217,7 @@ export function HomePage() {
           padding={12}
           onTap={() => void global.navigator.pushNamed('mine_page')}
           testID="portrait-button"
+          accessibilityLabel="我的"
         >
           <IcPortrait width={28} height={28} />
         </CustomPaddingButton>
