@@ -42,6 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'zh-CN',
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/png/app_logo.png',
   },
   plugins: ['./plugins/with_android_queries.js'],
   // The permission service's one native question (may this app install packages?) lives there.

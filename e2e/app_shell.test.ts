@@ -20,3 +20,11 @@ test('the app keeps a phone-wide column on a wide screen', async ({ page }) => {
   const box = await heading.boundingBox();
   expect(box?.x).toBeGreaterThan((1280 - 390) / 2 - 1);
 });
+
+test("the browser tab shows the app's icon", async ({ page }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  const icon = await page.request.get(href ?? '');
+  expect(icon.ok()).toBe(true);
+  expect(icon.headers()['content-type']).toMatch(/^image\//);
+});
