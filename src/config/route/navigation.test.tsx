@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { BaseInstances } from '../../internal/base_instance';
 import { renderApp } from '../../testing/render_app';
@@ -111,5 +112,20 @@ describe('the navigator', () => {
     await act(async () => global.navigator.pop(true));
     await expect(answer).resolves.toBe(true);
     expect(didPopNext).toHaveBeenCalledTimes(2);
+  });
+
+  it("closes only the page or dialog on top on Android's back key, answering nothing", async () => {
+    await renderApp({ token: 'abc' });
+    const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(async () => void global.navigator.pushNamed('mine_page'));
+    let answer: Promise<true | undefined> = Promise.resolve(true);
+    await act(async () => {
+      answer = TextDialog.show('确定退出澜途？');
+    });
+    await pressBack();
+    await expect(answer).resolves.toBeUndefined();
+    expect(global.navigator.routeNames).toEqual(['home_page', 'mine_page']);
+    await pressBack();
+    expect(global.navigator.routeNames).toEqual(['home_page']);
   });
 });
