@@ -77,3 +77,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await context.close();
   });
 }
+
+test.describe('with the position refused in the browser', () => {
+  test.use({ permissions: [] });
+
+  test('"去设置" tells the rider where to allow it, since a page has no settings to open', async ({
+    page,
+  }) => {
+    await signIn(page, phone);
+    await page.getByText('到站签到').click();
+    await expect(page.getByText('请授权GPS位置')).toBeVisible();
+    await page.getByText('去设置').click();
+    await expect(page.getByText('请在浏览器的网站设置中允许使用位置信息')).toBeVisible();
+    await expect(page.getByText('到站签到')).toBeVisible();
+  });
+});
