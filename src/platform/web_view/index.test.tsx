@@ -24,8 +24,8 @@ function runInPage(script: string, origin: string, times = 1) {
     location: { origin },
     ReactNativeWebView: { postMessage: (data: string) => void posted.push(JSON.parse(data)) },
   };
-  const console = { log: () => undefined, info: () => undefined, warn: () => undefined };
-  Object.assign(console, { error: console.log, debug: console.log });
+  const quiet = (..._values: unknown[]) => undefined;
+  const console = { log: quiet, info: quiet, warn: quiet, error: quiet, debug: quiet };
   for (let run = 0; run < times; run += 1) runInNewContext(script, { window, console });
   const bridge = window.corvelBridge as { callHandler(...args: unknown[]): void } | undefined;
   return { bridge, posted, console };
