@@ -12,7 +12,7 @@ import type { JavaScriptHandler, WebViewController, WebViewProps } from './types
  * first before the page's scripts, and a page without a title bar is left without its way back
  * when the bridge is missing. The guard keeps the second run from doing anything.
  */
-export function bridgeScript(trustedOrigins: readonly string[]): string {
+function bridgeScript(trustedOrigins: readonly string[]): string {
   return `(function () {
   if (window.corvelBridge) return;
   if (${JSON.stringify(trustedOrigins)}.indexOf(window.location.origin) < 0) return;

@@ -29,8 +29,10 @@ function reachableWindow(frame: HTMLIFrameElement | null): Window | undefined {
 
 /**
  * What the frame's pages may do. The operator's pages need their scripts, their forms and their
- * own origin (the bridge is handed in from here, which needs the frame to be same-origin); no
- * page may navigate the app's window away, open windows or take the pointer or the screen.
+ * own origin (the bridge is handed in from here, which needs the frame to be same-origin). Without
+ * the top-navigation, popup, pointer-lock and similar flags a page of another origin cannot move
+ * the app's window away or open others. A page of the app's own origin could reach the app
+ * through `parent` whatever the sandbox says, which is why only the operator's pages share it.
  */
 const frameSandbox = 'allow-scripts allow-same-origin allow-forms';
 
