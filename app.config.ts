@@ -1,20 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { buildConfigVariables, resolveBuildConfig } from './src/config/build_config.ts';
+import { checkReleaseBuild, releaseSigningVariables } from './src/config/release_check.ts';
 
 /** The build number the backend's version check compares against. */
 export const versionCode = 12;
 export const versionName = '1.1.2';
 export const androidPackage = 'com.corvel.orvet';
 
-// A release build must name every host and key itself; the defaults only fit the stand-in.
-const release = process.env.LANTU_RELEASE === '1';
-resolveBuildConfig(
-  Object.fromEntries(
-    Object.entries(buildConfigVariables).map(([key, variable]) => [key, process.env[variable]]),
-  ),
-  release,
-);
+// A release build must name every host and key itself, over https, and be signed with the
+// production key; the defaults only fit the stand-in.
+if (process.env.LANTU_RELEASE === '1') checkReleaseBuild(process.env);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -35,6 +30,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.CALL_PHONE',
       'android.permission.REQUEST_INSTALL_PACKAGES',
     ],
+    // Brought in by the camera library and the template; nothing here records sound or draws
+    // over other apps.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    // A restored phone would carry a token that its new keystore cannot decrypt.
+    allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/png/adaptive_icon_foreground.png',
+      backgroundColor: '#1685FF',
+    },
   },
   web: {
     name: '澜途',
@@ -44,8 +51,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './assets/png/app_logo.png',
   },
-  plugins: ['./plugins/with_android_queries.js'],
-  // The permission service's one native question (may this app install packages?) lives there.
-  experiments: { inlineModules: { watchedDirectories: ['src/platform/permissions'] } },
+  icon: './assets/png/app_logo.png',
+  plugins: [
+    './plugins/with_android_queries.js',
+    ['./plugins/with_android_release.js', { signingVariables: releaseSigningVariables }],
+  ],
+  // The permission service's one native question (may this app install packages?) and the
+  // camera list live there.
+  experiments: {
+    inlineModules: { watchedDirectories: ['src/platform/permissions', 'src/platform/camera'] },
+  },
   extra: { versionCode },
 });

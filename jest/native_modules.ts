@@ -30,19 +30,12 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// The web view's native module does not exist under Jest: pages that use it get a plain view
-// whose imperative methods do nothing.
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
-    React.useImperativeHandle(ref, () => ({
-      goBack: () => undefined,
-      clearCache: () => undefined,
-      injectJavaScript: () => undefined,
-      reload: () => undefined,
-    }));
-    return React.createElement(View, props);
-  });
-  return { __esModule: true, default: WebView, WebView };
-});
+// react-native-webview runs its own JavaScript; only its native view and module are replaced.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () => jest.requireActual('../src/testing/native_web_view').nativeWebViewModule,
+);
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { shouldStartLoadWithLockIdentifier: () => undefined },
+}));

@@ -10,6 +10,7 @@ runStep('type-check (stand-in backend)', 'tsc', ['-p', 'server']);
 runStep('lint', 'eslint', ['.', '--max-warnings=0']);
 runStep('unit and component tests', 'jest', ['--ci']);
 runStep('stand-in backend tests', 'node', ['--test', 'server/**/*.test.ts']);
+runStep('Android bundle', 'node', ['scripts/check_android_bundle.ts']);
 buildWeb('dist-e2e', `http://127.0.0.1:${e2ePort}`, { EXPO_PUBLIC_E2E_HOOKS: '1' });
 runStep('browser tests', 'playwright', ['test'], {
   env: { LANTU_CHROMIUM: chromium, LANTU_E2E_PORT: e2ePort },

@@ -1,5 +1,5 @@
 import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { nativeEventSide, type EventSink } from '../channel/event_channel';
@@ -22,21 +22,14 @@ interface ScannerSnapshot {
   rect: readonly number[] | undefined;
 }
 
-/** The native scanner's state, shared by the method handlers and the one camera view. */
+/** The native scanner's state, shared by the method handlers and the one camera view's handler. */
 const scanner = {
   snapshot: { loaded: false, armed: false, paused: false, rect: undefined } as ScannerSnapshot,
   sink: undefined as EventSink | undefined,
   camera: null as CameraView | null,
-  listeners: new Set<() => void>(),
 
   set(change: Partial<ScannerSnapshot>): void {
     scanner.snapshot = { ...scanner.snapshot, ...change };
-    scanner.listeners.forEach((listener) => listener());
-  },
-
-  subscribe(listener: () => void): () => void {
-    scanner.listeners.add(listener);
-    return () => scanner.listeners.delete(listener);
   },
 };
 
@@ -58,8 +51,8 @@ function insideRect(result: BarcodeScanningResult, rect: readonly number[] | und
 }
 
 function onBarcodeScanned(result: BarcodeScanningResult): void {
-  const { armed, paused, rect } = scanner.snapshot;
-  if (!armed || paused || !insideRect(result, rect)) return;
+  const { loaded, armed, paused, rect } = scanner.snapshot;
+  if (!loaded || !armed || paused || !insideRect(result, rect)) return;
   scanner.set({ armed: false });
   scanner.sink?.success({ state: recognised, code: result.data, phone: [] });
 }
@@ -95,9 +88,12 @@ async function handleScanCall(call: MethodCall): Promise<null> {
   }
 }
 
-/** The embedded camera view: the back camera's picture, decoding while the scanner is armed. */
+// Fixed for the life of the view: expo-camera rebinds the camera whenever the scanning props
+// change (a stall or a black flash on a phone), so arming and pausing happen in onBarcodeScanned.
+const scannerSettings = { barcodeTypes: pickListBarcodes };
+
+/** The embedded camera view: the back camera's picture, reporting while the scanner is armed. */
 function RYScanView() {
-  const { loaded, armed, paused } = useSyncExternalStore(scanner.subscribe, () => scanner.snapshot);
   const camera = useRef<CameraView>(null);
   useEffect(() => {
     scanner.camera = camera.current;
@@ -105,15 +101,15 @@ function RYScanView() {
       scanner.camera = null;
     };
   }, []);
-  const scanning = loaded && armed && !paused;
   return (
     <View style={styles.fill}>
       <CameraView
         ref={camera}
+        testID="scan-camera"
         style={styles.fill}
         facing="back"
-        barcodeScannerSettings={{ barcodeTypes: pickListBarcodes }}
-        onBarcodeScanned={scanning ? onBarcodeScanned : undefined}
+        barcodeScannerSettings={scannerSettings}
+        onBarcodeScanned={onBarcodeScanned}
       />
     </View>
   );

@@ -20,7 +20,16 @@ type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 const root = join(__dirname, '..', '..');
 // What prebuild reads; the dependencies are shared, not copied.
-const inputs = ['package.json', 'app.config.ts', 'src/config/build_config.ts', 'plugins', 'assets'];
+const inputs = [
+  'package.json',
+  'app.config.ts',
+  'src/config/build_config.ts',
+  'src/config/release_check.ts',
+  'src/platform/permissions',
+  'src/platform/camera',
+  'plugins',
+  'assets',
+];
 
 let project = '';
 let manifest: AndroidManifest;
@@ -87,11 +96,78 @@ describe('the generated Android manifest', () => {
     expect(packages).toContain('com.autonavi.minimap');
   });
 
-  it('builds the install-packages module from the permission service folder', () => {
+  it('builds the inline modules (install packages, camera list) into the generated list', () => {
     const properties = readFileSync(join(project, 'android/gradle.properties'), 'utf8');
-    expect(properties).toContain(
-      'expo.inlineModules.watchedDirectories=["src/platform/permissions"]',
+    const watched = /^expo\.inlineModules\.watchedDirectories=(.*)$/m.exec(properties)?.[1];
+    // What the Gradle plugin runs to discover them.
+    const listDirectory = join(project, 'android/build/inline-list');
+    const mirror = spawnSync(
+      process.execPath,
+      [
+        join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js'),
+        'mirror-kotlin-inline-modules',
+        '--kotlin-files-mirror-directory',
+        join(project, 'android/build/inline-mirror'),
+        '--inline-modules-list-directory',
+        listDirectory,
+        '--watched-directories-serialized',
+        watched ?? '[]',
+      ],
+      { cwd: project, encoding: 'utf8' },
     );
-    expect(existsSync(join(root, 'src/platform/permissions/InstallPackages.kt'))).toBe(true);
+    expect(mirror.stderr).toBe('');
+    const list = readFileSync(join(listDirectory, 'ExpoInlineModulesList.kt'), 'utf8');
+    expect(list).toContain(
+      'com.corvel.orvet.permissions.InstallPackages::class.java to "InstallPackages"',
+    );
+    expect(list).toContain('com.corvel.orvet.camera.CameraList::class.java to "CameraList"');
+  });
+});
+
+describe('the release build', () => {
+  const appFile = (path: string) => readFileSync(join(project, 'android/app', path), 'utf8');
+
+  it.each(['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'])(
+    'removes %s, whichever library declares it',
+    (name) => {
+      expect(usesPermission(name)?.$).toEqual({ 'android:name': name, 'tools:node': 'remove' });
+    },
+  );
+
+  it('keeps no backup and allows cleartext only in debug builds', async () => {
+    const application = manifest.manifest.application?.[0]?.$ as Record<string, string>;
+    expect(application['android:allowBackup']).toBe('false');
+    expect(application['android:usesCleartextTraffic']).toBeUndefined();
+    const debug = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(project, 'android/app/src/debug/AndroidManifest.xml'),
+    );
+    const debugApplication = debug.manifest.application?.[0]?.$ as Record<string, string>;
+    expect(debugApplication['android:usesCleartextTraffic']).toBe('true');
+  });
+
+  it('is signed with the key given at build time and refuses to build without it', () => {
+    const gradle = appFile('build.gradle');
+    const releaseType = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+    expect(releaseType).toContain('signingConfig signingConfigs.release');
+    expect(releaseType).not.toContain('signingConfigs.debug');
+    expect(gradle).toContain("storeFile file(System.getenv('LANTU_KEYSTORE_PATH'))");
+    expect(gradle).toContain('throw new GradleException("Release signing needs');
+  });
+
+  it('keeps the generated inline-module list through R8', () => {
+    expect(appFile('proguard-rules.pro')).toContain(
+      '-keep class inline.modules.ExpoInlineModulesList { public <init>(); *; }',
+    );
+  });
+
+  it('has an adaptive icon of its own', () => {
+    expect(appFile('src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toContain(
+      '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+    );
+    expect(
+      existsSync(
+        join(project, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher_foreground.webp'),
+      ),
+    ).toBe(true);
   });
 });

@@ -303,6 +303,33 @@ describe('"妥投"', () => {
     expect(camera.opened).toEqual([{ name: 'usb', lensDirection: 'external' }]);
   });
 
+  describe("with the phone's own camera list", () => {
+    const modules = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo!.modules!;
+    const front = { name: '1', lensDirection: 'front' };
+    const back = { name: '0', lensDirection: 'back' };
+    afterEach(() => delete modules.CameraList);
+
+    it.each([
+      ['no camera', [], undefined],
+      ['a front camera only', [front], front],
+      ['a back camera only', [back], back],
+      ['a front and a back camera', [front, back], back],
+    ])('with %s', async (_, cameras, chosen) => {
+      modules.CameraList = { availableCameras: () => cameras };
+      cameraFacility.current = originals.camera;
+      await openDetail('PS10001007');
+      await fireEvent.press(screen.getByTestId('footer-right'));
+      await settle();
+      if (chosen) {
+        expect(global.navigator.routeNames.at(-1)).toBe('take_photo_page');
+        expect(topParams().camera).toEqual(chosen);
+      } else {
+        expect(await overlayShown()).toBe('toast:无可用摄像头');
+        expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+      }
+    });
+  });
+
   it('says so when the camera permission is refused, and opens no photo page', async () => {
     permissions.statuses.delete('camera');
     await openDetail('PS10001007');

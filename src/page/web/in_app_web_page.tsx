@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FixedColors } from '../../config/common/app_color';
+import { operatorOrigins } from '../../config/common/operator_origins';
 import { global } from '../../config/global';
 import type { PageProps } from '../../config/route/corvel_route';
 import { WebView } from '../../platform/web_view';
@@ -45,7 +46,9 @@ export function InAPPWebPage({ args }: PageProps) {
     back.current = _back;
   });
 
-  useEffect(
+  // A layout effect's clean-up runs before the web view below lets go of its native view, so the
+  // cache clearing still reaches it; a passive effect's would come too late and be dropped.
+  useLayoutEffect(
     () => () => {
       LogUtil.d('InAPPWebPage dispose');
       controller.current?.clearCache();
@@ -88,12 +91,14 @@ export function InAPPWebPage({ args }: PageProps) {
       )}
       <WebView
         url={url}
+        trustedOrigins={operatorOrigins}
         onWebViewCreated={onWebViewCreated}
         onProgressChanged={(value) => {
           LogUtil.d(`onProgressChanged: ${value}`);
           setProgress(value / 100);
         }}
         onConsoleMessage={(message) => LogUtil.d(`H5 console message: \n${message}`)}
+        onUntrustedMessage={(origin) => LogUtil.d(`H5 message ignored from ${origin}`)}
         onNavigationResponse={(address) =>
           LogUtil.d(`onNavigationResponse: ${withoutQuery(address)}`)
         }

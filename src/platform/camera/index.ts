@@ -1,15 +1,21 @@
-import { CameraPreview } from './camera_preview';
-import type { CameraFacility } from './types';
+import { requireOptionalNativeModule } from 'expo';
 
-// expo-camera opens a camera by the way it faces and has no list of the device's cameras. Every
-// phone the app is for has a back and a front camera, so these are the two it offers.
-const androidCameras: CameraFacility = {
-  availableCameras: async () => [
-    { name: 'back', lensDirection: 'back' },
-    { name: 'front', lensDirection: 'front' },
-  ],
-  Preview: CameraPreview,
-};
+import { CameraPreview } from './camera_preview';
+import type { CameraDescription, CameraFacility } from './types';
+
+interface CameraListModule {
+  availableCameras(): CameraDescription[];
+}
+
+// expo-camera has no list of the phone's cameras on Android (it opens one by where it faces), so
+// the list comes from the system's camera service through a small module of our own.
+async function availableCameras(): Promise<CameraDescription[]> {
+  const module = requireOptionalNativeModule<CameraListModule>('CameraList');
+  if (!module) throw new Error('The CameraList native module is not in this build');
+  return module.availableCameras();
+}
 
 /** The camera facility in use; a test puts a fake in its place. */
-export const cameraFacility: { current: CameraFacility } = { current: androidCameras };
+export const cameraFacility: { current: CameraFacility } = {
+  current: { availableCameras, Preview: CameraPreview },
+};

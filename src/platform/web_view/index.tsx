@@ -1,13 +1,21 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { originOf } from '../../util/url_origin';
+
 import type { JavaScriptHandler, WebViewController, WebViewProps } from './types';
 
-// Runs before each page's own scripts, so that the bridge is there whenever the page calls it and
-// console lines from the very start reach the client.
-const bridgeScript = `(function () {
+/**
+ * The script bridge and the console relay, for the pages of the trusted origins only. Injected
+ * before the page's own scripts and again once it has loaded: Android does not always run the
+ * first before the page's scripts, and a page without a title bar is left without its way back
+ * when the bridge is missing. The guard keeps the second run from doing anything.
+ */
+function bridgeScript(trustedOrigins: readonly string[]): string {
+  return `(function () {
   if (window.corvelBridge) return;
+  if (${JSON.stringify(trustedOrigins)}.indexOf(window.location.origin) < 0) return;
   function post(message) {
     try { window.ReactNativeWebView.postMessage(JSON.stringify(message)); } catch (e) {}
   }
@@ -31,6 +39,7 @@ const bridgeScript = `(function () {
   });
 })();
 true;`;
+}
 
 type BridgeMessage =
   { kind: 'handler'; name: string; args: unknown[] } | { kind: 'console'; message: string };
@@ -55,24 +64,32 @@ export function WebView(props: WebViewProps) {
   const handlers = useRef(new Map<string, JavaScriptHandler>());
   // Android tells the history state only with each navigation event, not on request.
   const canGoBack = useRef(false);
+  const { trustedOrigins } = props;
+  const script = useMemo(() => bridgeScript(trustedOrigins), [trustedOrigins]);
 
   useEffect(() => {
     callbacks.current = props;
   });
 
   useEffect(() => {
-    // The view itself is kept: a cache clear on close comes after React has let go of the ref.
-    const view = webView.current;
     const controller: WebViewController = {
       canGoBack: () => canGoBack.current,
-      goBack: () => view?.goBack(),
+      goBack: () => webView.current?.goBack(),
       addJavaScriptHandler: (name, handler) => void handlers.current.set(name, handler),
-      clearCache: () => view?.clearCache(true),
+      // The view ignores the call once it has unmounted: the owner clears before letting go.
+      clearCache: () => webView.current?.clearCache(true),
     };
     callbacks.current.onWebViewCreated(controller);
   }, []);
 
   const onMessage = (event: WebViewMessageEvent) => {
+    // The sending frame's origin (or its address, on WebViews without message listeners); a
+    // frame of another origin inside a trusted page is as foreign as a page of its own.
+    const origin = originOf(event.nativeEvent.url) ?? '';
+    if (!callbacks.current.trustedOrigins.includes(origin)) {
+      callbacks.current.onUntrustedMessage(origin);
+      return;
+    }
     const message = parseMessage(event.nativeEvent.data);
     if (message?.kind === 'console') callbacks.current.onConsoleMessage(String(message.message));
     if (message?.kind === 'handler') {
@@ -84,9 +101,11 @@ export function WebView(props: WebViewProps) {
   return (
     <RNWebView<object>
       ref={webView}
+      testID="in-app-web-view"
       style={styles.view}
       source={{ uri: props.url }}
-      injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScript={script}
       onMessage={onMessage}
       onLoadProgress={(event) =>
         callbacks.current.onProgressChanged(Math.round(event.nativeEvent.progress * 100))

@@ -28,8 +28,18 @@ function reachableWindow(frame: HTMLIFrameElement | null): Window | undefined {
 }
 
 /**
+ * What the frame's pages may do. The operator's pages need their scripts, their forms and their
+ * own origin (the bridge is handed in from here, which needs the frame to be same-origin). Without
+ * the top-navigation, popup, pointer-lock and similar flags a page of another origin cannot move
+ * the app's window away or open others. A page of the app's own origin could reach the app
+ * through `parent` whatever the sandbox says, which is why only the operator's pages share it.
+ */
+const frameSandbox = 'allow-scripts allow-same-origin allow-forms';
+
+/**
  * The web view of the web build: an iframe. Only a page of the app's own origin can be reached,
- * so the bridge, the console and the history work for those; any other page is just shown.
+ * and only a trusted one gets the bridge and the console; any other page is just shown. A page
+ * the bridge was not handed to cannot call anything, so there is nothing of it to log.
  */
 export function WebView(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -55,7 +65,9 @@ export function WebView(props: WebViewProps) {
       canGoBack: () => reachableWindow(frame.current)?.navigation?.canGoBack ?? false,
       goBack: () => reachableWindow(frame.current)?.history.back(),
       addJavaScriptHandler: (name, handler) => void handlers.current.set(name, handler),
-      // The HTTP cache belongs to the browser; a page has nothing of it to clear.
+      // The frame shares the browser's HTTP cache with the app itself, and no script may empty
+      // that cache (only the Clear-Site-Data header of a response could, for its own origin),
+      // so there is nothing here to clear.
       clearCache: () => undefined,
     };
     callbacks.current.onWebViewCreated(controller);
@@ -64,7 +76,7 @@ export function WebView(props: WebViewProps) {
   // A page of the frame has loaded: its scripts have run, so console lines before this are lost.
   const onLoad = () => {
     const win = reachableWindow(frame.current);
-    if (!win) {
+    if (!win || !callbacks.current.trustedOrigins.includes(win.location.origin)) {
       callbacks.current.onProgressChanged(100);
       return;
     }
@@ -94,6 +106,7 @@ export function WebView(props: WebViewProps) {
       ref={frame}
       src={props.url}
       onLoad={onLoad}
+      sandbox={frameSandbox}
       title="web-view"
       data-testid="in-app-web-view"
       style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block' }}

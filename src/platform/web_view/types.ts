@@ -15,10 +15,17 @@ export interface WebViewController {
 
 export interface WebViewProps {
   url: string;
+  /**
+   * Origins ("https://host[:port]") whose pages get the script bridge. Any other page gets none,
+   * and whatever it posts is logged and dropped.
+   */
+  trustedOrigins: readonly string[];
   onWebViewCreated(controller: WebViewController): void;
   /** 0 to 100; a new load starts again below 100. */
   onProgressChanged(progress: number): void;
   onConsoleMessage(message: string): void;
+  /** A page outside the trusted origins tried to reach the client; only its origin is told. */
+  onUntrustedMessage(origin: string): void;
   /**
    * A page of the main frame came in with this address. Neither platform lets the client hold a
    * response back, so every response is let through.

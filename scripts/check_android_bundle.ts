@@ -1,0 +1,58 @@
+// Builds the Android bundle and fails when something meant only for the browser or for tests
+// reached it: the web renderer, the browser barcode decoder, a test helper or the test hooks.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { root } from './run_step.ts';
+
+const forbiddenSources: [string, RegExp][] = [
+  ['react-dom', /\/node_modules\/react-dom\//],
+  ['react-native-web', /\/node_modules\/react-native-web\//],
+  ['the zxing wasm', /\/node_modules\/zxing-wasm\//],
+  ['the barcode-detector polyfill', /\/node_modules\/barcode-detector\//],
+  ['a web-only module of ours', /^\/(src|index)[^]*\.web\.tsx?$/],
+  ['a test helper', /^\/src\/(testing\/|.*\.test\.tsx?$)/],
+];
+// Only the e2e build may carry the hooks the browser tests read.
+const testHooks = '__lantuTest';
+
+interface SourceMap {
+  sources?: string[];
+  sections?: { map: SourceMap }[];
+}
+
+const out = mkdtempSync(join(tmpdir(), 'lantu-android-bundle-'));
+try {
+  const exported = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'android', '--source-maps', '--no-bytecode', '--output-dir', out],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    },
+  );
+  if (exported.status !== 0) throw new Error('expo export --platform android failed');
+  const bundleDir = join(out, '_expo', 'static', 'js', 'android');
+  const files = readdirSync(bundleDir);
+  const bundle = files.find((file) => !file.endsWith('.map'))!;
+  // Without bytecode the map comes in sections; every module of the bundle is one source.
+  const map = JSON.parse(readFileSync(join(bundleDir, `${bundle}.map`), 'utf8')) as SourceMap;
+  const sources = (map.sections ?? [{ map }]).flatMap((section) => section.map.sources ?? []);
+  const problems = forbiddenSources.flatMap(([what, pattern]) =>
+    sources.filter((source) => pattern.test(source)).map((source) => `${what}: ${source}`),
+  );
+  if (readFileSync(join(bundleDir, bundle), 'utf8').includes(testHooks)) {
+    problems.push(`the test hooks (${testHooks})`);
+  }
+  if (problems.length > 0) {
+    console.error(`The Android bundle carries what it must not:\n  ${problems.join('\n  ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log(`Android bundle: ${sources.length} modules, none web-only or for tests`);
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
