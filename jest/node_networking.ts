@@ -1,7 +1,11 @@
 import { request as httpRequest, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
 
 import { DeviceEventEmitter, NativeModules } from 'react-native';
-import RNXMLHttpRequest from 'react-native/Libraries/Network/XMLHttpRequest';
+
+// The module a phone's start-up (setUpXHR) installs as the global XMLHttpRequest.
+const RNXMLHttpRequest = jest.requireActual<{ default: typeof XMLHttpRequest }>(
+  'react-native/Libraries/Network/XMLHttpRequest',
+).default;
 
 // React Native's XMLHttpRequest runs as on a phone; only the native Networking module below it is
 // replaced, by one that talks real HTTP through Node and answers with the events the Android

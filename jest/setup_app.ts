@@ -1,4 +1,5 @@
 import { SpUtils } from '../src/util/sp_util';
+
 import { installNodeNetworking } from './node_networking';
 
 // Start-up loads the store once per process; every test file is a process of its own here.

@@ -79,7 +79,8 @@ function expectedV1Signature(request: RecordedRequest, secret: string): string {
   return createHmac('sha1', secret).update(text, 'utf8').digest('base64');
 }
 
-const hmac = (key: string | Buffer, text: string) => createHmac('sha256', key).update(text).digest();
+const hmac = (key: string | Buffer, text: string) =>
+  createHmac('sha256', key).update(text).digest();
 
 /** The version 4 Authorization the storage computes for a request it received, region cn-hangzhou. */
 function expectedV4Authorization(request: RecordedRequest, id: string, secret: string): string {
@@ -109,9 +110,7 @@ describe('OSSAliyunManager.upload', () => {
     expect([request.method, request.path]).toEqual(['PUT', pathOf(keyOf('123'))]);
     expect(headerOf(request, 'content-type')).toBe('image/jpeg');
     expect(headerOf(request, 'x-oss-security-token')).toBe(credential.securityToken);
-    expect(headerOf(request, 'x-oss-date')).toBe(
-      now.toISOString().replace(/[-:]|\.\d{3}/g, ''),
-    );
+    expect(headerOf(request, 'x-oss-date')).toBe(now.toISOString().replace(/[-:]|\.\d{3}/g, ''));
     expect(headerOf(request, 'x-oss-content-sha256')).toBe('UNSIGNED-PAYLOAD');
     expect(headerOf(request, 'authorization')).toBe(
       expectedV4Authorization(request, credential.accessKeyId, credential.accessKeySecret),
@@ -191,9 +190,7 @@ describe('OSSAliyunManager.upload', () => {
         `<OSSAccessKeyId>${credential.accessKeyId}</OSSAccessKeyId></Error>`,
     });
     await expect(upload()).resolves.toBeUndefined();
-    expect(logText()).toContain(
-      'oss返回结果：403;;<Error><Code>SignatureDoesNotMatch</Code>',
-    );
+    expect(logText()).toContain('oss返回结果：403;;<Error><Code>SignatureDoesNotMatch</Code>');
     for (const secret of [
       ...Object.values(credential),
       headerOf(backend.last(), 'authorization'),

@@ -84,10 +84,7 @@ export class OssClient {
       region,
       v4.canonicalRequest({ verb: 'PUT', bucket: this._options.bucket, key, headers: all }),
     );
-    const signature = v4.signatureOf(
-      v4.signingKey(credentials.accessKeySecret, day, region),
-      text,
-    );
+    const signature = v4.signatureOf(v4.signingKey(credentials.accessKeySecret, day, region), text);
     return {
       ...all,
       Authorization: v4.authorization(

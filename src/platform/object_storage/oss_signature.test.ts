@@ -79,7 +79,12 @@ describe('the header signature, version 4', () => {
     const key = v4.signingKey('accesskeysecret', '20231203', 'cn-hangzhou');
     expect(v4.signatureOf(key, text)).toBe(signature);
     expect(
-      v4.authorization('accesskeyid', '20231203/cn-hangzhou/oss/aliyun_v4_request', ['host'], signature),
+      v4.authorization(
+        'accesskeyid',
+        '20231203/cn-hangzhou/oss/aliyun_v4_request',
+        ['host'],
+        signature,
+      ),
     ).toBe(
       'OSS4-HMAC-SHA256 Credential=accesskeyid/20231203/cn-hangzhou/oss/aliyun_v4_request,' +
         `AdditionalHeaders=host,Signature=${signature}`,
@@ -90,7 +95,9 @@ describe('the header signature, version 4', () => {
     const { Host: _host, Date: _date, ...rest } = request.headers;
     const bare = { ...request, headers: { ...rest, 'User-Agent': 'x' }, additionalHeaders: [] };
     expect(v4.canonicalRequest(bare)).toBe(
-      canonical.replace('host:examplebucket.oss-cn-hangzhou.aliyuncs.com\n', '').replace('\nhost\n', '\n\n'),
+      canonical
+        .replace('host:examplebucket.oss-cn-hangzhou.aliyuncs.com\n', '')
+        .replace('\nhost\n', '\n\n'),
     );
     expect(v4.authorization('id', 'scope', [], 'sig')).toBe(
       'OSS4-HMAC-SHA256 Credential=id/scope,Signature=sig',

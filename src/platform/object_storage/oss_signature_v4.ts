@@ -24,7 +24,10 @@ export interface V4Request {
 
 /** "20231203T121212Z" */
 export function isoBasic(date: Date): string {
-  return date.toISOString().replace(/[-:]/g, '').replace(/\.\d{3}/, '');
+  return date
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d{3}/, '');
 }
 
 export function scopeOf(day: string, region: string): string {
