@@ -93,6 +93,44 @@ test('a bill on delivery is completed with a photo signed with version 4 that ca
   expect(completed).toMatchObject({ status: 601, taskStatus: 13, filePath: object!.key });
 });
 
+test('an upload the storage stops reading ends after 60 still seconds with the failure toast', async ({
+  page,
+}) => {
+  const stand = controls(page.request);
+  // Setup through the test controls: every upload waits two minutes before its body is read.
+  await stand.fault({
+    path: '/oss/file-oss-qlm/*',
+    method: 'PUT',
+    kind: 'delayBeforeHeaders',
+    ms: 120_000,
+  });
+  await page.clock.install();
+  await openDetail(page);
+  await openCamera(page);
+  const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/oss/'));
+  await page.getByTestId('shutter').click();
+  await page.getByText('完成').click();
+  await put;
+
+  await page.clock.runFor(58_000);
+  await expect(page.getByTestId('overlay-loading')).toBeVisible();
+  await expect(page.getByText('图片上传失败，请重试')).toBeHidden();
+  // The toast shows for two seconds: the clock goes on in small steps until it is up.
+  const failed = page.getByText('图片上传失败，请重试');
+  let still = 58_000;
+  while (!(await failed.isVisible()) && still < 63_000) {
+    await page.clock.runFor(250);
+    await page.waitForTimeout(50);
+    still += 250;
+  }
+  await expect(failed).toBeVisible();
+  expect(still).toBeGreaterThanOrEqual(60_000);
+  expect(await routeNames(page)).toEqual(['home_page', 'task_detail_page']);
+  const rider = await stand.rider(phone);
+  const kept = rider.bills.find((one: { deliveryBill: string }) => one.deliveryBill === bill);
+  expect(kept).toMatchObject({ status: 501, filePath: null });
+});
+
 test('the exception report opens the operator form for the bill', async ({ page }) => {
   await openDetail(page);
   await page.getByText('异常上报').click();

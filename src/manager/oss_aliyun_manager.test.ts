@@ -259,4 +259,31 @@ describe('OSSAliyunManager.upload', () => {
       await stalling.stop();
     }
   });
+
+  it('goes on for as long as bytes keep moving, however long the whole upload takes', async () => {
+    const slow = await startStallingServer();
+    // Large enough that the socket buffers cannot hide the pauses: each step of reading lets
+    // the client send more, which is progress.
+    const size = 24 * 1024 * 1024;
+    buildConfig.ossBucketUrl = `${slow.url}/oss/file-oss-qlm/`;
+    photoFileReader.current = async () => new Uint8Array(size).fill(7);
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let outcome: string | undefined | null = null;
+      const result = upload().then((key) => (outcome = key));
+      await slow.stalled();
+      let still = 0;
+      while (outcome === null && still < 20 * 60_000) {
+        await jest.advanceTimersByTimeAsync(45_000);
+        still += 45_000;
+        await slow.readMore(4 * 1024 * 1024);
+      }
+      await result;
+      expect(outcome).toBe(keyOf('123'));
+      expect(still).toBeGreaterThan(60_000);
+    } finally {
+      buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
+      await slow.stop();
+    }
+  });
 });

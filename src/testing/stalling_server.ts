@@ -3,24 +3,28 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as realSleep } from 'node:timers/promises';
 
 /**
- * A real HTTP server that takes the first piece of a request's body and then stops reading and
- * never answers, like a storage whose link has gone dead in the middle of an upload.
+ * A real HTTP server that takes the first piece of a request's body and then stops reading, like
+ * a storage whose link has gone dead in the middle of an upload. `readMore` lets it read on for a
+ * while; once the whole body is in it answers 200.
  */
 export async function startStallingServer() {
-  const requests: IncomingMessage[] = [];
+  let current: IncomingMessage | undefined;
   let received = 0;
-  const server = createServer((request) => {
-    requests.push(request);
-    request.once('data', (chunk: Buffer) => {
+  let stepEnds = 0;
+  const sockets = new Set<import('node:net').Socket>();
+  const server = createServer((request, response) => {
+    current = request;
+    request.on('data', (chunk: Buffer) => {
       received += chunk.length;
-      request.pause();
+      if (received >= stepEnds) request.pause();
     });
+    request.on('end', () => response.end());
   });
+  server.on('connection', (socket) => sockets.add(socket));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    requests,
     get received() {
       return received;
     },
@@ -29,8 +33,14 @@ export async function startStallingServer() {
       while (received === 0) await realSleep(20);
       await realSleep(500);
     },
+    /** Reads about `bytes` more of the body, then stops again and lets the sender notice. */
+    async readMore(bytes: number): Promise<void> {
+      stepEnds = received + bytes;
+      current?.resume();
+      await realSleep(150);
+    },
     async stop(): Promise<void> {
-      for (const request of requests) request.socket.destroy();
+      for (const socket of sockets) socket.destroy();
       await new Promise((resolve) => server.close(resolve));
     },
   };
