@@ -37,7 +37,6 @@ function bodyBytes(data: Body): Buffer | undefined {
 
 /** Writes the body piece by piece; each piece counts as sent once the socket has taken it. */
 function writeBody(request: ClientRequest, requestId: number, body: Buffer): void {
-  // An aborted request stops writing and tells nothing more.
   let offset = 0;
   const next = () => {
     if (offset >= body.length) {
@@ -48,6 +47,7 @@ function writeBody(request: ClientRequest, requestId: number, body: Buffer): voi
     offset += piece.length;
     const sent = offset;
     request.write(piece, (error) => {
+      // An aborted request stops writing and tells nothing more.
       if (error || request.destroyed) return;
       emit('didSendNetworkData', requestId, sent, body.length);
       next();
