@@ -127,6 +127,27 @@ describe('object storage', () => {
         'InvalidArgument',
       ],
       [
+        'a Credential day other than the day of x-oss-date',
+        {
+          ...good(),
+          Authorization: good().Authorization.replace(/\/\d{8}\//, '/20200101/'),
+        },
+        400,
+        'InvalidArgument',
+      ],
+      [
+        'AdditionalHeaders naming a header not sent',
+        {
+          ...good(),
+          Authorization: good().Authorization.replace(
+            ',Signature=',
+            ',AdditionalHeaders=range,Signature=',
+          ),
+        },
+        400,
+        'InvalidArgument',
+      ],
+      [
         'another region',
         signedPutHeaders(credential, refusedKey, photo, { region: 'cn-beijing' }),
         400,
