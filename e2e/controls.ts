@@ -24,7 +24,7 @@ export function controls(request: APIRequestContext) {
     /** Puts a rider online (19) or offline (20) without the sign-in at the station. */
     updateRider: (phone: string, changes: { status?: 19 | 20; departed?: boolean }) =>
       request.patch(`/__test__/riders/${phone}`, { data: changes }).then(json),
-    /** The objects in storage: [{ key, contentType, size, etag, storedAt }]. */
+    /** The objects in storage: [{ key, contentType, size, etag, storageClass, meta, storedAt }]. */
     objects: () => request.get('/__test__/objects').then(json),
   };
 }

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Page } from '@playwright/test';
 
 import { controls } from './controls';
@@ -38,27 +40,91 @@ async function openCamera(page: Page) {
   await expect(page.locator('video')).toBeVisible();
 }
 
-test('a bill on delivery is completed with a photo from the camera', async ({ page }) => {
+test('a bill on delivery is completed with a photo signed with version 4 that carries its evidence', async ({
+  page,
+}) => {
   const stand = controls(page.request);
   await openDetail(page);
   await openCamera(page);
+  const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/oss/'));
+  const update = page.waitForRequest((r) => r.url().endsWith('/app/delivery/v1/update'));
   await page.getByTestId('shutter').click();
   await expect(page.getByText('完成')).toBeVisible();
+  const confirmedAt = Date.now();
   await page.getByText('完成').click();
 
+  const putHeaders = await (await put).allHeaders();
+  expect(putHeaders.authorization).toMatch(
+    /^OSS4-HMAC-SHA256 Credential=STS\.[^/]+\/\d{8}\/cn-hangzhou\/oss\/aliyun_v4_request,Signature=[0-9a-f]{64}$/,
+  );
+  const reported = (await update).postDataJSON();
   await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['home_page']);
   const objects: { key: string; contentType: string; size: number }[] = await stand.objects();
   expect(objects).toHaveLength(1);
   const [object] = objects;
   expect(object!.key).toMatch(/^PHOTO\/delivery\/sign\/\d{8}\/10001\d{13}\.jpg$/);
   expect(object!.contentType).toBe('image/jpeg');
-  // The stored bytes are a JPEG, as the key and the content type say.
-  const stored = await (await page.request.get(`/oss/file-oss-qlm/${object!.key}`)).body();
+  // The stored bytes are a JPEG, as the key and the content type say, and carry the evidence.
+  const read = await page.request.get(`/oss/file-oss-qlm/${object!.key}`);
+  const stored = await read.body();
   expect([...stored.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  const headers = read.headers();
+  expect(headers['x-oss-meta-photo-sha256']).toBe(
+    createHash('sha256').update(stored).digest('hex'),
+  );
+  expect(headers['x-oss-meta-delivery-bill']).toBe(bill);
+  expect([headers['x-oss-meta-latitude'], headers['x-oss-meta-longitude']]).toEqual([
+    reported.reallLat,
+    reported.reallLng,
+  ]);
+  expect(Math.abs(Number(reported.reallLat) - 30.2101)).toBeLessThan(0.01);
+  expect(Math.abs(Number(reported.reallLng) - 120.2133)).toBeLessThan(0.01);
+  const capturedAt = Date.parse(headers['x-oss-meta-capture-time']!);
+  expect(capturedAt).toBeGreaterThanOrEqual(confirmedAt - 1000);
+  expect(capturedAt).toBeLessThanOrEqual(Date.now());
+  expect(headers['x-oss-storage-class']).toBe('Standard');
 
   const rider = await stand.rider(phone);
   const completed = rider.bills.find((one: { deliveryBill: string }) => one.deliveryBill === bill);
   expect(completed).toMatchObject({ status: 601, taskStatus: 13, filePath: object!.key });
+});
+
+test('an upload the storage stops reading ends after 60 still seconds with the failure toast', async ({
+  page,
+}) => {
+  const stand = controls(page.request);
+  // Setup through the test controls: every upload waits two minutes before its body is read.
+  await stand.fault({
+    path: '/oss/file-oss-qlm/*',
+    method: 'PUT',
+    kind: 'delayBeforeHeaders',
+    ms: 120_000,
+  });
+  await page.clock.install();
+  await openDetail(page);
+  await openCamera(page);
+  const put = page.waitForRequest((r) => r.method() === 'PUT' && r.url().includes('/oss/'));
+  await page.getByTestId('shutter').click();
+  await page.getByText('完成').click();
+  await put;
+
+  await page.clock.runFor(58_000);
+  await expect(page.getByTestId('overlay-loading')).toBeVisible();
+  await expect(page.getByText('图片上传失败，请重试')).toBeHidden();
+  // The toast shows for two seconds: the clock goes on in small steps until it is up.
+  const failed = page.getByText('图片上传失败，请重试');
+  let still = 58_000;
+  while (!(await failed.isVisible()) && still < 63_000) {
+    await page.clock.runFor(250);
+    await page.waitForTimeout(50);
+    still += 250;
+  }
+  await expect(failed).toBeVisible();
+  expect(still).toBeGreaterThanOrEqual(60_000);
+  expect(await routeNames(page)).toEqual(['home_page', 'task_detail_page']);
+  const rider = await stand.rider(phone);
+  const kept = rider.bills.find((one: { deliveryBill: string }) => one.deliveryBill === bill);
+  expect(kept).toMatchObject({ status: 501, filePath: null });
 });
 
 test('the exception report opens the operator form for the bill', async ({ page }) => {

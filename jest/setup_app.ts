@@ -1,5 +1,7 @@
 import { SpUtils } from '../src/util/sp_util';
 
+import { installNodeNetworking } from './node_networking';
+
 // Start-up loads the store once per process; every test file is a process of its own here.
 beforeAll(async () => {
   await SpUtils.getInstance();
@@ -10,3 +12,6 @@ const nodeHttp = (globalThis as { __nodeHttp?: Record<string, unknown> }).__node
 for (const [name, value] of Object.entries(nodeHttp)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+
+// React Native's XMLHttpRequest over a Node-backed native Networking module (jest/node_networking.ts).
+installNodeNetworking();

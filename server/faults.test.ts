@@ -102,6 +102,17 @@ describe('fault controls', () => {
     assert.deepEqual(await codes(1), [200]);
   });
 
+  test('a path ending in "*" covers the paths it begins, and only those', async () => {
+    await server.control('POST', '/faults', {
+      path: '/gw/gateway-app/rider/v1/other*',
+      kind: 'code1001',
+    });
+    assert.equal((await info()).body.code, 200);
+    await server.control('DELETE', '/faults');
+    await server.control('POST', '/faults', { path: '/gw/gateway-app/rider/*', kind: 'code1001' });
+    assert.equal((await info()).body.code, 1001);
+  });
+
   test('a fault on an unauthenticated path applies before the session check', async () => {
     await server.control('POST', '/faults', {
       path: '/gw/gateway-app/sts/v1/getOssToken',

@@ -41,6 +41,11 @@ export type FaultTable = {
   take(method: string, path: string): Fault | undefined;
 };
 
+/** A fault path ending in "*" covers every path it begins, e.g. an object key not known yet. */
+function pathMatches(faultPath: string, path: string): boolean {
+  return faultPath.endsWith('*') ? path.startsWith(faultPath.slice(0, -1)) : faultPath === path;
+}
+
 export function createFaultTable(): FaultTable {
   let faults: Fault[] = [];
   let nextId = 1;
@@ -61,7 +66,7 @@ export function createFaultTable(): FaultTable {
     },
     take(method, path) {
       const fault = faults.find(
-        (f) => f.path === path && (f.method === null || f.method === method),
+        (f) => pathMatches(f.path, path) && (f.method === null || f.method === method),
       );
       if (!fault) return undefined;
       fault.remaining -= 1;

@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { signature, stringToSign } from './oss_signature.ts';
+import {
+  canonicalRequestV4,
+  scopeV4,
+  signature,
+  signatureV4,
+  stringToSign,
+  stringToSignV4,
+} from './oss_signature.ts';
 import {
   DEMO_PHONE,
   fetchCredential,
   signedPutHeaders,
+  signedPutHeadersV1,
   startTestServer,
   uploadObject,
   type StsCredential,
@@ -28,6 +37,44 @@ test('the signature follows the example of the provider documentation', () => {
   assert.equal(
     signature('OtxrzxIsfpFjA7SwPzILwy8Bw21TLhquhboDYROV', text),
     '26NBxoKdsyly4EDv6inkoDft/yA=',
+  );
+});
+
+// The PutObject example of the provider's page "Include a V4 signature in the Authorization header
+// (recommended)" (help.aliyun.com/zh/oss/developer-reference/recommend-to-use-signature-version-4,
+// edition of 2023-12): secret "accesskeysecret", 20231203T121212Z, cn-hangzhou, AdditionalHeaders=host.
+test('the version 4 signature follows the example of the provider documentation', () => {
+  const canonical = canonicalRequestV4(
+    'PUT',
+    'examplebucket',
+    'exampleobject',
+    {
+      'content-md5': 'eB5eJF1ptWaXm4bijSPyxw',
+      'content-type': 'text/html',
+      date: 'Sun, 03 Dec 2023 12:12:12 GMT',
+      host: 'examplebucket.oss-cn-hangzhou.aliyuncs.com',
+      'x-oss-content-sha256': 'UNSIGNED-PAYLOAD',
+      'x-oss-date': '20231203T121212Z',
+      'x-oss-meta-author': 'alice',
+      'x-oss-meta-magic': 'abracadabra',
+    },
+    ['host'],
+  );
+  assert.equal(
+    canonical,
+    'PUT\n/examplebucket/exampleobject\n\ncontent-md5:eB5eJF1ptWaXm4bijSPyxw\ncontent-type:text/html\n' +
+      'host:examplebucket.oss-cn-hangzhou.aliyuncs.com\nx-oss-content-sha256:UNSIGNED-PAYLOAD\n' +
+      'x-oss-date:20231203T121212Z\nx-oss-meta-author:alice\nx-oss-meta-magic:abracadabra\n\nhost\nUNSIGNED-PAYLOAD',
+  );
+  const text = stringToSignV4('20231203T121212Z', scopeV4('20231203', 'cn-hangzhou'), canonical);
+  assert.equal(
+    text,
+    'OSS4-HMAC-SHA256\n20231203T121212Z\n20231203/cn-hangzhou/oss/aliyun_v4_request\n' +
+      '129b14df88496f434606e999e35dee010ea1cecfd3ddc378e5ed4989609c1db3',
+  );
+  assert.equal(
+    signatureV4('accesskeysecret', '20231203', 'cn-hangzhou', text),
+    '4b663e424d2db9967401ff6ce1c86f8c83cabd77d9908475239d9110642c63fa',
   );
 });
 
@@ -65,12 +112,47 @@ describe('object storage', () => {
     );
   });
 
-  test('refusals come as the provider XML errors', async () => {
+  test('refusals of version 4 uploads come as the provider XML errors', async () => {
     const other = await fetchCredential(server, token);
     const refusedKey = `${key}.refused`;
     const good = () => signedPutHeaders(credential, refusedKey, photo);
-    const cases: [string, Record<string, string>, number, string][] = [
+    const signedWith = (extra: Record<string, string>) =>
+      signedPutHeaders(credential, refusedKey, photo, { extra });
+    const cases: [string, Record<string, string>, number, string, Buffer?][] = [
       ['no Authorization', { ...good(), Authorization: '' }, 403, 'AccessDenied'],
+      [
+        'a Credential without its scope',
+        { ...good(), Authorization: good().Authorization.replace(/\/\d{8}\/.*?,/, ',') },
+        400,
+        'InvalidArgument',
+      ],
+      [
+        'a Credential day other than the day of x-oss-date',
+        {
+          ...good(),
+          Authorization: good().Authorization.replace(/\/\d{8}\//, '/20200101/'),
+        },
+        400,
+        'InvalidArgument',
+      ],
+      [
+        'AdditionalHeaders naming a header not sent',
+        {
+          ...good(),
+          Authorization: good().Authorization.replace(
+            ',Signature=',
+            ',AdditionalHeaders=range,Signature=',
+          ),
+        },
+        400,
+        'InvalidArgument',
+      ],
+      [
+        'another region',
+        signedPutHeaders(credential, refusedKey, photo, { region: 'cn-beijing' }),
+        400,
+        'InvalidArgument',
+      ],
       [
         'unknown key id',
         {
@@ -80,15 +162,30 @@ describe('object storage', () => {
         403,
         'InvalidAccessKeyId',
       ],
-      ['missing security token', withoutToken(good()), 403, 'InvalidSecurityToken'],
       [
-        "another credential's token",
-        { ...good(), 'x-oss-security-token': other.securityToken },
+        'missing security token',
+        without(good(), 'x-oss-security-token'),
         403,
         'InvalidSecurityToken',
       ],
       [
-        'wrong signature',
+        "another credential's token",
+        signedWith({ 'x-oss-security-token': other.securityToken }),
+        403,
+        'InvalidSecurityToken',
+      ],
+      [
+        'date 20 minutes off',
+        signedPutHeaders(credential, refusedKey, photo, {
+          date: new Date(Date.now() - 20 * 60_000),
+        }),
+        403,
+        'RequestTimeTooSkewed',
+      ],
+      ['no x-oss-date', without(good(), 'x-oss-date'), 403, 'AccessDenied'],
+      ['no x-oss-content-sha256', without(good(), 'x-oss-content-sha256'), 400, 'InvalidArgument'],
+      [
+        'wrong secret',
         signedPutHeaders({ ...credential, accessKeySecret: 'wrong' }, refusedKey, photo),
         403,
         'SignatureDoesNotMatch',
@@ -100,29 +197,56 @@ describe('object storage', () => {
         'SignatureDoesNotMatch',
       ],
       [
-        'signed for another content type',
-        { ...good(), 'Content-Type': 'image/png' },
+        'a meta header changed after signing',
+        {
+          ...signedWith({ 'x-oss-meta-photo-sha256': 'a'.repeat(64) }),
+          'x-oss-meta-photo-sha256': 'b'.repeat(64),
+        },
         403,
         'SignatureDoesNotMatch',
       ],
       [
-        'date 20 minutes off',
-        signedPutHeaders(
-          credential,
-          refusedKey,
-          photo,
-          'image/jpeg',
-          new Date(Date.now() - 20 * 60_000),
-        ),
+        'the storage class changed after signing',
+        { ...good(), 'x-oss-storage-class': 'IA' },
         403,
-        'RequestTimeTooSkewed',
+        'SignatureDoesNotMatch',
       ],
-      ['body changed after signing', good(), 400, 'InvalidDigest'],
+      [
+        'a meta header added after signing',
+        { ...good(), 'x-oss-meta-delivery-bill': 'PS1' },
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      [
+        'the object ACL changed after signing',
+        { ...good(), 'x-oss-object-acl': 'public-read' },
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      [
+        'another content type',
+        { ...good(), 'content-type': 'image/png' },
+        403,
+        'SignatureDoesNotMatch',
+      ],
+      ['body changed after signing', good(), 400, 'InvalidDigest', Buffer.from('something else')],
+      [
+        'an unknown storage class',
+        signedWith({ 'x-oss-storage-class': 'Cold' }),
+        400,
+        'InvalidStorageClass',
+      ],
+      [
+        'a version 1 signature',
+        signedPutHeadersV1(credential, refusedKey, photo),
+        403,
+        'AccessDenied',
+      ],
     ];
-    for (const [name, headers, status, code] of cases) {
-      const body = name === 'body changed after signing' ? Buffer.from('something else') : photo;
-      const answer = await uploadObject(server, refusedKey, body, headers);
-      assert.equal(answer.status, status, name);
+    for (const [name, headers, status, code, body] of cases) {
+      const answer = await uploadObject(server, refusedKey, body ?? photo, headers);
+      assert.equal(answer.status, status, `${name}: ${answer.text}`);
+      assert.equal(answer.headers.get('content-type'), 'application/xml', name);
       assert.match(answer.text, new RegExp(`<Code>${code}</Code>`), name);
     }
     const listed = await server.control('GET', '/objects');
@@ -130,6 +254,52 @@ describe('object storage', () => {
       listed.some((o: any) => o.key.endsWith('.refused')),
       false,
     );
+  });
+
+  test('a refused signature shows what the storage signed', async () => {
+    const answer = await uploadObject(server, key, photo, {
+      ...signedPutHeaders(credential, key, photo),
+      'x-oss-meta-delivery-bill': 'PS1',
+    });
+    assert.match(answer.text, /<CanonicalRequest>PUT\n\/file-oss-qlm\/PHOTO\/delivery/);
+    assert.match(answer.text, /<StringToSign>OSS4-HMAC-SHA256\n\d{8}T\d{6}Z\n/);
+  });
+
+  test('an oversized body is refused in XML, not stored', async () => {
+    const big = Buffer.alloc(20 * 1024 * 1024 + 1);
+    const bigKey = `${key}.big`;
+    const answer = await uploadObject(
+      server,
+      bigKey,
+      big,
+      signedPutHeaders(credential, bigKey, big),
+    );
+    assert.equal(answer.status, 400);
+    assert.match(answer.text, /<Code>EntityTooLarge<\/Code>/);
+    const listed = await server.control('GET', '/objects');
+    assert.equal(
+      listed.some((o: any) => o.key === bigKey),
+      false,
+    );
+  });
+
+  test('the meta headers are stored and given back with the object', async () => {
+    const meta = {
+      'x-oss-meta-delivery-bill': 'PS10001007',
+      'x-oss-meta-photo-sha256': createHash('sha256').update(photo).digest('hex'),
+    };
+    const put = await uploadObject(
+      server,
+      key,
+      photo,
+      signedPutHeaders(credential, key, photo, { extra: meta }),
+    );
+    assert.equal(put.status, 200, put.text);
+    const get = await fetch(`${server.url}/oss/file-oss-qlm/${key}`);
+    for (const [name, value] of Object.entries(meta)) assert.equal(get.headers.get(name), value);
+    assert.equal(get.headers.get('x-oss-storage-class'), 'Standard');
+    const [listed] = (await server.control('GET', '/objects')).filter((o: any) => o.key === key);
+    assert.deepEqual(listed.meta, meta);
   });
 
   test('expired credentials are refused: issued expired, or expired after issue', async () => {
@@ -160,7 +330,37 @@ describe('object storage', () => {
   });
 });
 
-function withoutToken(headers: Record<string, string>): Record<string, string> {
-  const { 'x-oss-security-token': _dropped, ...rest } = headers;
+function without(headers: Record<string, string>, name: string): Record<string, string> {
+  const { [name]: _dropped, ...rest } = headers;
   return rest;
 }
+
+describe('an old bucket that still takes version 1', () => {
+  let server: TestServer;
+  let credential: StsCredential;
+  const photo = Buffer.from('photo');
+  const key = 'PHOTO/delivery/sign/20261220/100011766190000001.jpg';
+
+  before(async () => {
+    server = await startTestServer({ ossAllowV1: true });
+    const { token } = await server.login(DEMO_PHONE);
+    credential = await fetchCredential(server, token);
+  });
+  after(() => server.close());
+
+  test('stores uploads signed either way and refuses a wrong version 1 signature', async () => {
+    const cases: [string, Record<string, string>, number][] = [
+      ['version 1', signedPutHeadersV1(credential, key, photo), 200],
+      ['version 4', signedPutHeaders(credential, key, photo), 200],
+      [
+        'version 1, wrong secret',
+        signedPutHeadersV1({ ...credential, accessKeySecret: 'wrong' }, key, photo),
+        403,
+      ],
+    ];
+    for (const [name, headers, status] of cases) {
+      const answer = await uploadObject(server, key, photo, headers);
+      assert.equal(answer.status, status, `${name}: ${answer.text}`);
+    }
+  });
+});

@@ -23,7 +23,7 @@ test('no token, SMS code or storage secret reaches the request log', async () =>
     assert.equal((await uploadObject(server, key, photo, headers)).status, 200);
     await uploadObject(server, key, photo, {
       ...headers,
-      Authorization: headers.Authorization.slice(0, -4) + 'AAA=',
+      Authorization: headers.Authorization.slice(0, -4) + 'aaaa',
     });
     // A broken body that holds a code must not be quoted by the error it causes.
     await fetch(`${server.url}/core/morvane/auth/app/login/QLM`, {
@@ -40,7 +40,7 @@ test('no token, SMS code or storage secret reaches the request log', async () =>
       smsCode: server.smsCodes[0],
       accessKeySecret: credential.accessKeySecret,
       securityToken: credential.securityToken,
-      signature: headers.Authorization.split(':')[1],
+      signature: headers.Authorization.replace(/^.*Signature=/, ''),
     };
     for (const [name, secret] of Object.entries(secrets)) {
       assert.ok(secret.length >= 6, name);

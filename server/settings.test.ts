@@ -21,6 +21,12 @@ test('settings come from the environment, with defaults for what is unset', () =
       { LANTU_STS_TTL_S: '90', LANTU_SMS_INTERVAL_S: '0' },
       { stsTtlMs: 90_000, smsIntervalMs: 0 },
     ],
+    ['the bucket takes version 4 only', {}, { ossRegion: 'cn-hangzhou', ossAllowV1: false }],
+    [
+      'an old bucket in another region',
+      { LANTU_OSS_REGION: 'cn-shanghai', LANTU_OSS_ALLOW_V1: '1' },
+      { ossRegion: 'cn-shanghai', ossAllowV1: true },
+    ],
     ['folders are resolved', { LANTU_DATA_DIR: 'tmp/data' }, { dataDir: resolve('tmp/data') }],
   ];
   for (const [name, env, expected] of cases) {

@@ -24,6 +24,10 @@ export type Settings = {
   tokenTtlMs: number;
   tokenRenewAfterMs: number;
   stsTtlMs: number;
+  /** The region id of the bucket, which a version 4 signature must name. */
+  ossRegion: string;
+  /** Whether uploads signed with version 1 are taken, as an old bucket still takes them. */
+  ossAllowV1: boolean;
   /** One SMS code per phone per interval. */
   smsIntervalMs: number;
   version: VersionSettings;
@@ -41,6 +45,8 @@ export const DEFAULT_SETTINGS: Settings = {
   tokenTtlMs: 7 * 24 * 60 * 60 * 1000,
   tokenRenewAfterMs: 24 * 60 * 60 * 1000,
   stsTtlMs: 60 * 60 * 1000,
+  ossRegion: 'cn-hangzhou',
+  ossAllowV1: false,
   smsIntervalMs: 60 * 1000,
   version: {
     status: null,
@@ -76,6 +82,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     tokenTtlMs: seconds(env, 'LANTU_TOKEN_TTL_S', d.tokenTtlMs),
     tokenRenewAfterMs: seconds(env, 'LANTU_TOKEN_RENEW_S', d.tokenRenewAfterMs),
     stsTtlMs: seconds(env, 'LANTU_STS_TTL_S', d.stsTtlMs),
+    ossRegion: env.LANTU_OSS_REGION || d.ossRegion,
+    ossAllowV1: env.LANTU_OSS_ALLOW_V1 === '1',
     smsIntervalMs: seconds(env, 'LANTU_SMS_INTERVAL_S', d.smsIntervalMs),
     version: {
       status: number(env, 'LANTU_VERSION_STATUS') ?? d.version.status,

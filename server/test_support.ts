@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 
 import { startServer, type ServerOptions } from './app.ts';
-import { signature, stringToSign } from './oss_signature.ts';
+import {
+  canonicalRequestV4,
+  scopeV4,
+  signature,
+  signatureV4,
+  stringToSign,
+  stringToSignV4,
+} from './oss_signature.ts';
 
 // Starts the real server on a free port with a data folder of its own, and
 // talks to it the way the client does.
@@ -131,29 +138,68 @@ export type StsCredential = {
   expiration: string;
 };
 
-/** A PUT signed the way the provider's SDKs sign it, with "x-oss-date" since browsers cannot set "Date". */
+export type PutOptions = {
+  contentType?: string;
+  date?: Date;
+  region?: string;
+  /** Further headers, sent and signed. */
+  extra?: Record<string, string>;
+};
+
+/** A PUT signed with version 4 the way the provider's SDKs sign it, with an unsigned payload. */
 export function signedPutHeaders(
   credential: StsCredential,
   key: string,
   body: Buffer,
-  contentType = 'image/jpeg',
-  date = new Date(),
-) {
+  {
+    contentType = 'image/jpeg',
+    date = new Date(),
+    region = 'cn-hangzhou',
+    extra = {},
+  }: PutOptions = {},
+): Record<string, string> & { Authorization: string } {
+  const dateTime = date.toISOString().replace(/[-:]|\.\d{3}/g, '');
+  const day = dateTime.slice(0, 8);
+  const headers = {
+    'content-type': contentType,
+    'content-md5': md5Base64(body),
+    'x-oss-date': dateTime,
+    'x-oss-content-sha256': 'UNSIGNED-PAYLOAD',
+    'x-oss-security-token': credential.securityToken,
+    'x-oss-object-acl': 'default',
+    'x-oss-storage-class': 'Standard',
+    ...extra,
+  };
+  const canonical = canonicalRequestV4('PUT', 'file-oss-qlm', key, headers, []);
+  const scope = scopeV4(day, region);
+  const text = stringToSignV4(dateTime, scope, canonical);
+  return {
+    ...headers,
+    Authorization: `OSS4-HMAC-SHA256 Credential=${credential.accessKeyId}/${scope},Signature=${signatureV4(credential.accessKeySecret, day, region, text)}`,
+  };
+}
+
+/** A PUT signed with version 1, with "x-oss-date" since browsers cannot set "Date". */
+export function signedPutHeadersV1(
+  credential: StsCredential,
+  key: string,
+  body: Buffer,
+): Record<string, string> & { Authorization: string } {
   const ossHeaders = {
-    'x-oss-date': date.toUTCString(),
+    'x-oss-date': new Date().toUTCString(),
     'x-oss-security-token': credential.securityToken,
     'x-oss-object-acl': 'default',
   };
   const text = stringToSign({
     verb: 'PUT',
     contentMd5: md5Base64(body),
-    contentType,
+    contentType: 'image/jpeg',
     date: ossHeaders['x-oss-date'],
     ossHeaders,
     resource: `/file-oss-qlm/${key}`,
   });
   return {
-    'Content-Type': contentType,
+    'Content-Type': 'image/jpeg',
     'Content-MD5': md5Base64(body),
     ...ossHeaders,
     Authorization: `OSS ${credential.accessKeyId}:${signature(credential.accessKeySecret, text)}`,
@@ -180,5 +226,5 @@ export async function uploadObject(
     headers,
     body: new Uint8Array(body),
   });
-  return { status: response.status, text: await response.text() };
+  return { status: response.status, headers: response.headers, text: await response.text() };
 }

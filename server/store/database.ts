@@ -4,7 +4,7 @@ import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
 
 // Bump when the tables change: an older data folder is then rebuilt and
 // re-seeded instead of failing on a missing column.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE station (
@@ -105,6 +105,8 @@ CREATE TABLE objects (
   content_type TEXT NOT NULL,
   body BLOB NOT NULL,
   etag TEXT NOT NULL,
+  storage_class TEXT NOT NULL,
+  meta TEXT NOT NULL,
   stored_at INTEGER NOT NULL
 );
 CREATE TABLE positions (

@@ -16,6 +16,8 @@ export interface BuildConfig {
   umengAndroidAppKey: string;
   umengIosAppKey: string;
   ossBucketUrl: string;
+  /** The region id of the bucket ("cn-hangzhou"), which the version 4 signature names. */
+  ossRegion: string;
 }
 
 export type BuildConfigKey = keyof BuildConfig;
@@ -36,6 +38,7 @@ export const buildConfigVariables: Record<BuildConfigKey, string> = {
   umengAndroidAppKey: 'EXPO_PUBLIC_UMENG_ANDROID_APP_KEY',
   umengIosAppKey: 'EXPO_PUBLIC_UMENG_IOS_APP_KEY',
   ossBucketUrl: 'EXPO_PUBLIC_OSS_BUCKET_URL',
+  ossRegion: 'EXPO_PUBLIC_OSS_REGION',
 };
 
 export const standInDefaults: BuildConfig = {
@@ -51,6 +54,7 @@ export const standInDefaults: BuildConfig = {
   umengAndroidAppKey: '6765a1f0b8c2d94e1a3f5c70',
   umengIosAppKey: '6765a21cb8c2d94e1a3f5c71',
   ossBucketUrl: `${standIn}oss/file-oss-qlm/`,
+  ossRegion: 'cn-hangzhou',
 };
 
 /**
@@ -88,6 +92,12 @@ export const buildConfig: BuildConfig = resolveBuildConfig(
     umengAndroidAppKey: process.env.EXPO_PUBLIC_UMENG_ANDROID_APP_KEY,
     umengIosAppKey: process.env.EXPO_PUBLIC_UMENG_IOS_APP_KEY,
     ossBucketUrl: process.env.EXPO_PUBLIC_OSS_BUCKET_URL,
+    ossRegion: process.env.EXPO_PUBLIC_OSS_REGION,
   },
   false,
 );
+
+/** A bucket that still takes only the version 1 header signature is named by "1"; else version 4. */
+export const ossSigning = {
+  version: (process.env.EXPO_PUBLIC_OSS_SIGNATURE_VERSION === '1' ? 1 : 4) as 1 | 4,
+};

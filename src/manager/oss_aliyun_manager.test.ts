@@ -1,8 +1,9 @@
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 
-import { buildConfig } from '../config/build_config';
+import { buildConfig, ossSigning } from '../config/build_config';
 import { photoFileReader } from '../platform/object_storage';
 import { fixClock } from '../testing/fixed_clock';
+import { startStallingServer } from '../testing/stalling_server';
 import { headerOf, TestBackend, type RecordedRequest } from '../testing/test_backend';
 import { SpUtils } from '../util/sp_util';
 
@@ -50,11 +51,17 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const upload = () => OSSAliyunManager.shared.upload({ path: 'file:///photo.jpg' });
+const evidence = {
+  deliveryBill: 'PS10001007',
+  capturedAt: new Date(Date.UTC(2026, 2, 8, 1, 5, 3, 250)),
+  latitude: '30.2101',
+  longitude: '120.2133',
+};
+const upload = () => OSSAliyunManager.shared.upload({ path: 'file:///photo.jpg' }, evidence);
 const logText = () => log.mock.calls.map(([line]) => String(line)).join('\n');
 
-/** The signature the storage computes for a request it received. */
-function expectedSignature(request: RecordedRequest, secret: string): string {
+/** The version 1 signature the storage computes for a request it received. */
+function expectedV1Signature(request: RecordedRequest, secret: string): string {
   const ossHeaders = request.headers
     .map(([name, value]) => [name.toLowerCase(), value] as const)
     .filter(([name]) => name.startsWith('x-oss-'))
@@ -72,20 +79,76 @@ function expectedSignature(request: RecordedRequest, secret: string): string {
   return createHmac('sha1', secret).update(text, 'utf8').digest('base64');
 }
 
+const hmac = (key: string | Buffer, text: string) =>
+  createHmac('sha256', key).update(text).digest();
+
+/** The version 4 Authorization the storage computes for a request it received, region cn-hangzhou. */
+function expectedV4Authorization(request: RecordedRequest, id: string, secret: string): string {
+  const headers = request.headers
+    .map(([name, value]) => [name.toLowerCase(), value.trim()] as const)
+    .filter(([name]) => name === 'content-type' || name.startsWith('x-oss-'))
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([name, value]) => `${name}:${value}\n`)
+    .join('');
+  const dateTime = headerOf(request, 'x-oss-date')!;
+  const day = dateTime.slice(0, 8);
+  const canonical = `PUT\n${request.path.slice('/oss'.length)}\n\n${headers}\n\nUNSIGNED-PAYLOAD`;
+  const scope = `${day}/cn-hangzhou/oss/aliyun_v4_request`;
+  const text = `OSS4-HMAC-SHA256\n${dateTime}\n${scope}\n${createHash('sha256').update(canonical).digest('hex')}`;
+  const key = ['cn-hangzhou', 'oss', 'aliyun_v4_request'].reduce(
+    (k, part) => hmac(k, part),
+    hmac(`aliyun_v4${secret}`, day),
+  );
+  const signature = createHmac('sha256', key).update(text).digest('hex');
+  return `OSS4-HMAC-SHA256 Credential=${id}/${scope},Signature=${signature}`;
+}
+
 describe('OSSAliyunManager.upload', () => {
-  it('puts the photo under its key, signed with the stored credential, and returns the key', async () => {
+  it('puts the photo under its key, signed with version 4 and the stored credential, and returns the key', async () => {
     await expect(upload()).resolves.toBe(keyOf('123'));
     const request = backend.last();
     expect([request.method, request.path]).toEqual(['PUT', pathOf(keyOf('123'))]);
     expect(headerOf(request, 'content-type')).toBe('image/jpeg');
     expect(headerOf(request, 'x-oss-security-token')).toBe(credential.securityToken);
-    expect(headerOf(request, 'x-oss-date')).toBe(now.toUTCString());
+    expect(headerOf(request, 'x-oss-date')).toBe(now.toISOString().replace(/[-:]|\.\d{3}/g, ''));
+    expect(headerOf(request, 'x-oss-content-sha256')).toBe('UNSIGNED-PAYLOAD');
     expect(headerOf(request, 'authorization')).toBe(
-      `OSS ${credential.accessKeyId}:${expectedSignature(request, credential.accessKeySecret)}`,
+      expectedV4Authorization(request, credential.accessKeyId, credential.accessKeySecret),
     );
     expect(request.body).toBe('the bytes of the proof photo');
     expect(logText()).toContain(`oss file path = ${keyOf('123')}`);
-    expect(logText()).toContain('oss返回结果：200;OK;');
+    expect(logText()).toContain('oss返回结果：200;');
+  });
+
+  it('stores the object with the bucket ACL, the Standard class and the evidence, all signed', async () => {
+    await upload();
+    const request = backend.last();
+    const sent = Object.fromEntries(
+      request.headers.filter(([name]) => /^x-oss-(meta-|object-acl|storage-class)/i.test(name)),
+    );
+    expect(sent).toEqual({
+      'x-oss-object-acl': 'default',
+      'x-oss-storage-class': 'Standard',
+      'x-oss-meta-delivery-bill': 'PS10001007',
+      'x-oss-meta-capture-time': '2026-03-08T01:05:03.250Z',
+      'x-oss-meta-latitude': '30.2101',
+      'x-oss-meta-longitude': '120.2133',
+      'x-oss-meta-photo-sha256': createHash('sha256').update(photoBytes).digest('hex'),
+    });
+  });
+
+  it('signs with version 1 for a bucket configured so', async () => {
+    ossSigning.version = 1;
+    try {
+      await upload();
+    } finally {
+      ossSigning.version = 4;
+    }
+    const request = backend.last();
+    expect(headerOf(request, 'x-oss-date')).toBe(now.toUTCString());
+    expect(headerOf(request, 'authorization')).toBe(
+      `OSS ${credential.accessKeyId}:${expectedV1Signature(request, credential.accessKeySecret)}`,
+    );
   });
 
   it.each([
@@ -112,7 +175,7 @@ describe('OSSAliyunManager.upload', () => {
       securityToken: 't2',
     };
     await upload();
-    expect(headerOf(backend.last(), 'authorization')).toMatch(/^OSS STS\.key-id-2:/);
+    expect(headerOf(backend.last(), 'authorization')).toMatch(/Credential=STS\.key-id-2\//);
     expect(headerOf(backend.last(), 'x-oss-security-token')).toBe('t2');
   });
 
@@ -123,17 +186,16 @@ describe('OSSAliyunManager.upload', () => {
       body:
         '<Error><Code>SignatureDoesNotMatch</Code>' +
         `<StringToSign>PUT\n\nimage/jpeg\nx-oss-security-token:${credential.securityToken}</StringToSign>` +
+        `<CanonicalRequest>PUT\nx-oss-security-token:${credential.securityToken}</CanonicalRequest>` +
         `<OSSAccessKeyId>${credential.accessKeyId}</OSSAccessKeyId></Error>`,
     });
     await expect(upload()).resolves.toBeUndefined();
-    expect(logText()).toContain(
-      'oss返回结果：403;Forbidden;<Error><Code>SignatureDoesNotMatch</Code>',
-    );
+    expect(logText()).toContain('oss返回结果：403;;<Error><Code>SignatureDoesNotMatch</Code>');
     for (const secret of [
       ...Object.values(credential),
       headerOf(backend.last(), 'authorization'),
     ]) {
-      expect(logText()).not.toContain(secret!.replace('OSS ', ''));
+      expect(logText()).not.toContain(secret!.replace(/^.*Signature=/, ''));
     }
   });
 
@@ -172,5 +234,56 @@ describe('OSSAliyunManager.upload', () => {
       buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
     }
     expect(logText()).toMatch(/oss exception: /);
+  });
+
+  it('gives up once no byte has moved for 60 s, against a storage that stops reading', async () => {
+    const stalling = await startStallingServer();
+    const size = 8 * 1024 * 1024;
+    buildConfig.ossBucketUrl = `${stalling.url}/oss/file-oss-qlm/`;
+    photoFileReader.current = async () => new Uint8Array(size).fill(7);
+    // The idle timer runs on a fake clock; the sockets run for real.
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let outcome: string | undefined | null = null;
+      const result = upload().then((key) => (outcome = key));
+      await stalling.stalled();
+      await jest.advanceTimersByTimeAsync(59_000);
+      expect(outcome).toBeNull();
+      await jest.advanceTimersByTimeAsync(1_000);
+      await result;
+      expect(outcome).toBeUndefined();
+      expect(stalling.received).toBeLessThan(size);
+      expect(logText()).toContain('oss exception: UploadIdleError: no bytes moved for 60 s');
+    } finally {
+      buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
+      await stalling.stop();
+    }
+  });
+
+  it('goes on for as long as bytes keep moving, however long the whole upload takes', async () => {
+    const slow = await startStallingServer();
+    // Large enough that the socket buffers cannot hide the pauses: each step of reading lets
+    // the client send more, which is progress.
+    const size = 24 * 1024 * 1024;
+    buildConfig.ossBucketUrl = `${slow.url}/oss/file-oss-qlm/`;
+    photoFileReader.current = async () => new Uint8Array(size).fill(7);
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let outcome: string | undefined | null = null;
+      const result = upload().then((key) => (outcome = key));
+      await slow.stalled();
+      let still = 0;
+      while (outcome === null && still < 20 * 60_000) {
+        await jest.advanceTimersByTimeAsync(45_000);
+        still += 45_000;
+        await slow.readMore(4 * 1024 * 1024);
+      }
+      await result;
+      expect(outcome).toBe(keyOf('123'));
+      expect(still).toBeGreaterThan(60_000);
+    } finally {
+      buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
+      await slow.stop();
+    }
   });
 });

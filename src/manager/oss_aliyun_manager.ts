@@ -1,4 +1,7 @@
-import { buildConfig } from '../config/build_config';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { buildConfig, ossSigning } from '../config/build_config';
 import type { PhotoFile } from '../platform/camera/types';
 import { OssClient, photoFileReader, type OssCredentials } from '../platform/object_storage';
 import { describe, LogUtil } from '../util/log_util';
@@ -22,10 +25,30 @@ function dateOf(now: Date): string {
 // A refusal of a bad signature echoes what was signed, the security token among it, and the
 // key id: those elements are blanked before the answer goes to the log.
 const echoedSecrets =
-  /<(StringToSign|StringToSignBytes|SignatureProvided|OSSAccessKeyId|SecurityToken)>[^<]*<\/\1>/g;
+  /<(StringToSign|StringToSignBytes|CanonicalRequest|SignatureProvided|OSSAccessKeyId|SecurityToken)>[^<]*<\/\1>/g;
 
 function loggable(body: string): string {
   return body.replace(echoedSecrets, '<$1>***</$1>');
+}
+
+/** What the stored photo carries as evidence of where and when it was taken, and of which bill. */
+export interface PhotoEvidence {
+  deliveryBill: string;
+  capturedAt: Date;
+  /** The position as the location channel answered it. */
+  latitude: string;
+  longitude: string;
+}
+
+/** The "x-oss-meta-" headers of the object: the evidence and the SHA-256 of the photo's bytes. */
+function metadataOf(evidence: PhotoEvidence, bytes: Uint8Array): Record<string, string> {
+  return {
+    'delivery-bill': evidence.deliveryBill,
+    'capture-time': evidence.capturedAt.toISOString(),
+    latitude: evidence.latitude,
+    longitude: evidence.longitude,
+    'photo-sha256': bytesToHex(sha256(bytes)),
+  };
 }
 
 /** Puts proof-of-delivery photos into the object storage with the temporary credentials. */
@@ -39,6 +62,8 @@ export class OSSAliyunManager {
   private readonly _client = new OssClient({
     bucket,
     bucketUrl: () => buildConfig.ossBucketUrl,
+    region: () => buildConfig.ossRegion,
+    signatureVersion: () => ossSigning.version,
     credentialProvider: () => this._authGetter(),
   });
 
@@ -61,13 +86,18 @@ export class OSSAliyunManager {
     return `${keyPrefix}${photoFolder}/${dateOf(now)}/${userId}${now.getTime()}.jpg`;
   }
 
-  /** The object key once the photo is stored, or nothing. */
-  async upload(file: PhotoFile): Promise<string | undefined> {
+  /** The object key once the photo is stored with its evidence, or nothing. */
+  async upload(file: PhotoFile, evidence: PhotoEvidence): Promise<string | undefined> {
     try {
       const bytes = await photoFileReader.current(file.path);
       const key = this.objectKey();
       LogUtil.d(`oss file path = ${key}`);
-      const response = await this._client.putObject(key, bytes, 'image/jpeg');
+      const response = await this._client.putObject(
+        key,
+        bytes,
+        'image/jpeg',
+        metadataOf(evidence, bytes),
+      );
       LogUtil.d(
         `oss返回结果：${response.statusCode};${response.statusMessage};${loggable(response.body)}`,
       );

@@ -7,7 +7,7 @@ import { _TaskDetailPage } from '../../config/route/corvel_routes';
 import { StsCredentialStore } from '../../manager/sts_credential_store';
 import { cameraFacility } from '../../platform/camera';
 import { clipboard } from '../../platform/clipboard';
-import { photoFileReader } from '../../platform/object_storage';
+import { photoFileReader, uploadIdle } from '../../platform/object_storage';
 import { permissionService } from '../../platform/permissions';
 import { urlLauncher } from '../../platform/url_launcher';
 import { FakeCamera } from '../../testing/fake_camera';
@@ -17,6 +17,7 @@ import { fixClock } from '../../testing/fixed_clock';
 import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { renderPage } from '../../testing/render_app';
 import { settle } from '../../testing/settle';
+import { startStallingServer } from '../../testing/stalling_server';
 import { headerOf, TestBackend, type Reply } from '../../testing/test_backend';
 import { SpUtils } from '../../util/sp_util';
 
@@ -275,6 +276,12 @@ describe('"妥投"', () => {
     const [put] = sent(objectPath);
     expect(headerOf(put!, 'content-type')).toBe('image/jpeg');
     expect(put!.body).toBe('proof photo');
+    // The position read when the photo came back is the evidence and the one reported.
+    expect(
+      ['delivery-bill', 'capture-time', 'latitude', 'longitude'].map((name) =>
+        headerOf(put!, `x-oss-meta-${name}`),
+      ),
+    ).toEqual(['PS10001007', now.toISOString(), position.latitude, position.longitude]);
     expect(JSON.parse(sent(paths.update)[0]!.body)).toEqual({
       reciveType: '1',
       filePath: objectKey,
@@ -367,7 +374,7 @@ describe('"妥投"', () => {
       .on('GET', paths.sts, answer({ ...StsCredentialStore.current, accessKeyId: 'STS.fresh' }))
       .on('PUT', objectPath, { status: 200 });
     await deliverWithPhoto();
-    expect(headerOf(sent(objectPath).at(-1)!, 'authorization')).toMatch(/^OSS STS\.fresh:/);
+    expect(headerOf(sent(objectPath).at(-1)!, 'authorization')).toMatch(/Credential=STS\.fresh\//);
     expect(global.navigator.routeNames).toEqual(['test_home_page']);
   });
 
@@ -375,11 +382,11 @@ describe('"妥投"', () => {
     ['the location permission is refused', () => permissions.statuses.delete('location')],
     ['the position has an error', () => (locationReply = () => ({ error: '定位失败' }))],
     ['there is no position', () => (locationReply = () => null)],
-  ])('sends nothing and takes the overlay down when %s', async (_, arrange) => {
+  ])('uploads and sends nothing and takes the overlay down when %s', async (_, arrange) => {
     await openDetail('PS10001007');
     arrange();
     await deliverWithPhoto();
-    expect(sent(objectPath)).toHaveLength(1);
+    expect(sent(objectPath)).toHaveLength(0);
     expect(sent(paths.update)).toHaveLength(0);
     expect(await overlayShown()).toBeNull();
     expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
@@ -405,6 +412,27 @@ describe('"妥投"', () => {
     await settle();
     expect(sent(paths.update)).toHaveLength(1);
     expect(global.navigator.routeNames).toEqual(['test_home_page', 'test_home_page']);
+  });
+
+  it('keeps the overlay while the photo goes up, and says the upload failed once it stands still', async () => {
+    const stalling = await startStallingServer();
+    buildConfig.ossBucketUrl = `${stalling.url}/oss/file-oss-qlm/`;
+    photoFileReader.current = async () => new Uint8Array(8 * 1024 * 1024);
+    uploadIdle.timeoutMs = 1500;
+    try {
+      await openDetail('PS10001007');
+      await deliverWithPhoto();
+      await stalling.stalled();
+      expect(await overlayShown()).toMatch(/^loading:/);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
+      expect(await overlayShown()).toBe('toast:图片上传失败，请重试');
+      expect(sent(paths.update)).toHaveLength(0);
+      expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+    } finally {
+      uploadIdle.timeoutMs = 60_000;
+      buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
+      await stalling.stop();
+    }
   });
 
   it('stays with the message when the update is refused', async () => {

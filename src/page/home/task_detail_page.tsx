@@ -88,16 +88,11 @@ export function TaskDetailPage({ args }: PageProps) {
     );
   };
 
+  // The position is read when the photo comes back, before the upload, because the stored
+  // object carries it as evidence of where the photo was taken; the bill update sends the same.
   const uploadFile = async (photo: PhotoFile) => {
     ToastUtil.showLoading();
-    const filePath = await OSSAliyunManager.shared.upload(photo);
-    if (filePath === undefined) {
-      // Fresh credentials for the rider's next try.
-      OssAboutRequest.setSTS();
-      ToastUtil.dismiss();
-      ToastUtil.showToast('图片上传失败，请重试');
-      return;
-    }
+    const capturedAt = new Date();
     let location: LocationModel | undefined;
     try {
       if ((await PermissionUtil.checkStatus('location')) === 'granted') {
@@ -110,6 +105,19 @@ export function TaskDetailPage({ args }: PageProps) {
     }
     if (!usable(location)) {
       ToastUtil.dismiss();
+      return;
+    }
+    const filePath = await OSSAliyunManager.shared.upload(photo, {
+      deliveryBill: detail?.deliveryBill ?? deliveryBill ?? '',
+      capturedAt,
+      latitude: location.latitude,
+      longitude: location.longitude,
+    });
+    if (filePath === undefined) {
+      // Fresh credentials for the rider's next try.
+      OssAboutRequest.setSTS();
+      ToastUtil.dismiss();
+      ToastUtil.showToast('图片上传失败，请重试');
       return;
     }
     _updateTask({

@@ -1,4 +1,8 @@
-import { signatureOf, stringToSign } from './oss_signature';
+import { putBytes, type OssResponse } from './http_put';
+import * as v1 from './oss_signature';
+import * as v4 from './oss_signature_v4';
+
+export type { OssResponse } from './http_put';
 
 /** Temporary credentials as the object storage takes them; `expiration` is a date-time text. */
 export interface OssCredentials {
@@ -8,27 +12,22 @@ export interface OssCredentials {
   expiration: string;
 }
 
-export interface OssResponse {
-  statusCode: number;
-  statusMessage: string;
-  body: string;
-}
+/** The header signature a bucket takes: 4 (OSS4-HMAC-SHA256), or 1 (HMAC-SHA1) for old buckets. */
+export type OssSignatureVersion = 1 | 4;
 
 export interface OssClientOptions {
   bucket: string;
   /** The bucket's address, ending in "/": an object's address is this followed by its key. */
   bucketUrl: () => string;
+  /** The region id of the bucket, e.g. "cn-hangzhou". */
+  region: () => string;
+  signatureVersion: () => OssSignatureVersion;
   credentialProvider: () => OssCredentials;
 }
 
-// The key keeps its slashes; every other character that is not safe in a path is encoded.
-function encodeKey(key: string): string {
-  return key.split('/').map(encodeURIComponent).join('/');
-}
-
 /**
- * A client of one Aliyun OSS bucket, signing with temporary credentials (header signature,
- * version 1). Browsers may not set "Date", so the signed date travels as "x-oss-date".
+ * A client of one Aliyun OSS bucket, signing with temporary credentials in the Authorization
+ * header. Browsers may not set "Date", so the signed time travels as "x-oss-date" in either version.
  */
 export class OssClient {
   constructor(private readonly _options: OssClientOptions) {}
@@ -49,33 +48,75 @@ export class OssClient {
     return credentials;
   }
 
-  async putObject(key: string, bytes: Uint8Array, contentType: string): Promise<OssResponse> {
+  /** Stores the bytes under the key with the bucket's ACL ("default") in the Standard class. */
+  async putObject(
+    key: string,
+    bytes: Uint8Array,
+    contentType: string,
+    metadata: Record<string, string> = {},
+  ): Promise<OssResponse> {
     const credentials = this._credentials();
-    const ossHeaders = {
-      'x-oss-date': new Date().toUTCString(),
+    const headers: Record<string, string> = {
+      'Content-Type': contentType,
+      'x-oss-object-acl': 'default',
+      'x-oss-storage-class': 'Standard',
       'x-oss-security-token': credentials.securityToken,
     };
-    const text = stringToSign({
+    for (const [name, value] of Object.entries(metadata)) headers[`x-oss-meta-${name}`] = value;
+    const signed =
+      this._options.signatureVersion() === 4
+        ? this._signV4(key, headers, credentials)
+        : this._signV1(key, headers, credentials);
+    return putBytes(this._options.bucketUrl() + v4.encodeObjectKey(key), signed, bytes);
+  }
+
+  private _signV4(
+    key: string,
+    headers: Record<string, string>,
+    credentials: OssCredentials,
+  ): Record<string, string> {
+    const dateTime = v4.isoBasic(new Date());
+    const day = dateTime.slice(0, 8);
+    const region = this._options.region();
+    const all = { ...headers, 'x-oss-date': dateTime, 'x-oss-content-sha256': v4.unsignedPayload };
+    const text = v4.stringToSign(
+      dateTime,
+      region,
+      v4.canonicalRequest({ verb: 'PUT', bucket: this._options.bucket, key, headers: all }),
+    );
+    const signature = v4.signatureOf(v4.signingKey(credentials.accessKeySecret, day, region), text);
+    return {
+      ...all,
+      Authorization: v4.authorization(
+        credentials.accessKeyId,
+        v4.scopeOf(day, region),
+        [],
+        signature,
+      ),
+    };
+  }
+
+  private _signV1(
+    key: string,
+    headers: Record<string, string>,
+    credentials: OssCredentials,
+  ): Record<string, string> {
+    const { 'Content-Type': contentType = '', ...ossHeaders }: Record<string, string> = {
+      ...headers,
+      'x-oss-date': new Date().toUTCString(),
+    };
+    const text = v1.stringToSign({
       verb: 'PUT',
       contentMd5: '',
       contentType,
-      date: ossHeaders['x-oss-date'],
+      date: ossHeaders['x-oss-date']!,
       ossHeaders,
       resource: `/${this._options.bucket}/${key}`,
     });
-    const response = await fetch(this._options.bucketUrl() + encodeKey(key), {
-      method: 'PUT',
-      headers: {
-        ...ossHeaders,
-        'Content-Type': contentType,
-        Authorization: `OSS ${credentials.accessKeyId}:${signatureOf(credentials.accessKeySecret, text)}`,
-      },
-      body: bytes as BodyInit,
-    });
     return {
-      statusCode: response.status,
-      statusMessage: response.statusText,
-      body: await response.text(),
+      ...headers,
+      ...ossHeaders,
+      Authorization: `OSS ${credentials.accessKeyId}:${v1.signatureOf(credentials.accessKeySecret, text)}`,
     };
   }
 }
