@@ -418,14 +418,20 @@ describe('"妥投"', () => {
     const stalling = await startStallingServer();
     buildConfig.ossBucketUrl = `${stalling.url}/oss/file-oss-qlm/`;
     photoFileReader.current = async () => new Uint8Array(8 * 1024 * 1024);
-    uploadIdle.timeoutMs = 1500;
+    // Real time, so that real sockets stall: long enough that a loaded machine still sees the
+    // overlay before the idle time runs out.
+    uploadIdle.timeoutMs = 4000;
     try {
       await openDetail('PS10001007');
       await deliverWithPhoto();
       await stalling.stalled();
       expect(await overlayShown()).toMatch(/^loading:/);
-      await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
-      expect(await overlayShown()).toBe('toast:图片上传失败，请重试');
+      let shown = await overlayShown();
+      for (let waited = 0; waited < 10_000 && shown?.startsWith('loading:'); waited += 100) {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+        shown = await overlayShown();
+      }
+      expect(shown).toBe('toast:图片上传失败，请重试');
       expect(sent(paths.update)).toHaveLength(0);
       expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
     } finally {
@@ -433,7 +439,7 @@ describe('"妥投"', () => {
       buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
       await stalling.stop();
     }
-  });
+  }, 20_000);
 
   it('stays with the message when the update is refused', async () => {
     backend.on('POST', paths.update, { body: { code: 6103, message: ['订单状态已变更'] } });
