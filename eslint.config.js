@@ -16,6 +16,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
       // axios is used through its default export, the way its own documentation does.
       'import/no-named-as-default-member': 'off',
+      // Modules that import each other in a circle load half-initialised; keep the graph a tree.
+      'import/no-cycle': 'error',
     },
   },
   {

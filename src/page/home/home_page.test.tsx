@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { nativeSide } from '../../channel/method_channel';
 import { global } from '../../config/global';
-import { PageTypeEnum } from '../../config/route/corvel_route';
+import { PageTypeEnum } from '../../config/route/page_type';
 import { PositionUploadManager } from '../../manager/position_upload_manager';
 import { permissionService } from '../../platform/permissions';
 import { FakePermissionService } from '../../testing/fake_permission_service';
