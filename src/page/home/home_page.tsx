@@ -8,7 +8,7 @@ import { useAppTheme } from '../../config/common/app_theme';
 import { global } from '../../config/global';
 import { _TaskDetailPage, _TaskListPage } from '../../config/route/corvel_routes';
 import { PageTypeEnum, type PageType } from '../../config/route/page_type';
-import { checkPermissionAndSet } from '../../extension/stful_extenstion';
+import { checkPermissionAndSet, offerPermissionAndGoOn } from '../../extension/stful_extenstion';
 import { useBaseState } from '../../internal/base_state';
 import { AMapManager } from '../../manager/amap_manager';
 import { PositionUploadManager } from '../../manager/position_upload_manager';
@@ -105,12 +105,17 @@ export function HomePage() {
     HomeRequest.reqUpdateStatus((model) => toastUnlessSuccess(model, setData), body, status);
   };
 
+  // Reporting with the screen off works best with background location; without it, in the foreground.
   const signIn = () =>
     checkPermissionAndSet('location', () =>
-      _locate((location) =>
-        statusUpdate(
-          { addressLat: location.latitude, addressLng: location.longitude },
-          onlineStatus,
+      report(
+        offerPermissionAndGoOn('backgroundLocation', () =>
+          _locate((location) =>
+            statusUpdate(
+              { addressLat: location.latitude, addressLng: location.longitude },
+              onlineStatus,
+            ),
+          ),
         ),
       ),
     );

@@ -1,6 +1,13 @@
 /** The permissions the client asks for, by the names of its own permission service. */
 export type Permission =
-  'camera' | 'microphone' | 'location' | 'phone' | 'storage' | 'photos' | 'installPackages';
+  | 'camera'
+  | 'microphone'
+  | 'location'
+  | 'backgroundLocation'
+  | 'phone'
+  | 'storage'
+  | 'photos'
+  | 'installPackages';
 
 /** Only `granted` lets a feature go on; `permanentlyDenied` means the system no longer prompts. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
