@@ -42,6 +42,7 @@ import {
 } from './home_bodies';
 import { offlineDot, StatusButton, StatusDot } from './home_widget';
 import { _locate } from './locate';
+import { TrackingHealthStrip } from './tracking_health_strip';
 
 const onlineStatus = 19;
 const offlineStatus = 20;
@@ -227,6 +228,7 @@ export function HomePage() {
         </CustomPaddingButton>
         <StatusButton online={online} onTap={() => setPanelOpen((open) => !open)} />
       </View>
+      {online ? <TrackingHealthStrip /> : null}
       <View style={styles.page}>
         {body()}
         {online && panelOpen ? (
