@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CALL_PHONE',
       'android.permission.REQUEST_INSTALL_PACKAGES',
+      // The tracking health strip asks for the exemption from battery optimisation.
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
   },
   web: {
@@ -43,7 +45,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['./plugins/with_android_queries.js'],
+  plugins: [
+    './plugins/with_android_queries.js',
+    // Positions while online with the screen off: background location and the location
+    // foreground service (its declaration comes with expo-location's own manifest).
+    [
+      'expo-location',
+      { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
+    ],
+  ],
   // The permission service's one native question (may this app install packages?) lives there.
   experiments: { inlineModules: { watchedDirectories: ['src/platform/permissions'] } },
   extra: { versionCode },
