@@ -25,7 +25,9 @@ test('an online rider who loses the location permission is told, and the mine pa
 
   await page.getByTestId('portrait-button').click();
   await expect(page.getByText(/^最近位置上报：\d\d:\d\d:\d\d$/)).toBeVisible();
-  await page.goBack();
+  // The browser has no history of the app's pages: back is the title bar's arrow.
+  await page.getByLabel('返回').click();
+  await expect(page.getByText('在线', { exact: true })).toBeVisible();
 
   await context.clearPermissions();
   // The strip looks again every 15 seconds.
