@@ -71,10 +71,16 @@ async function startUpdates(
   deliver: (fix: Fix) => void,
 ): Promise<boolean> {
   disposeWatcher();
-  await Location.ensureBackgroundSessionStarted(sessionNotification);
+  // Throws without the permission, or while no provider can watch (location switched off).
   const handle = new PositionWatchHandle(profile);
   // Staged before the first listener, so the watcher starts at 30 seconds rather than 2.
   handle.withInterval(intervalSeconds).restart();
+  try {
+    await Location.ensureBackgroundSessionStarted(sessionNotification);
+  } catch (error) {
+    handle.dispose();
+    throw error;
+  }
   handle.addListener(
     (position) => deliver(fixOf(position)),
     (error) => deliver({ error: fixTexts.failed, errorLog: `${error.code}: ${error.message}` }),

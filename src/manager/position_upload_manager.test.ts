@@ -205,12 +205,20 @@ describe('PositionUploadManager with native code delivering the positions', () =
     expect(count('PositionUploadManager uploadPosition')).toBe(2);
   });
 
-  it('keeps its own timer when native code cannot deliver', async () => {
-    delivering = (method) => method !== 'startPositionUpdates';
+  it('keeps its own timer while native code cannot deliver, and offers it again each tick', async () => {
+    let able = false;
+    delivering = (method) => {
+      nativeMethods.push(method);
+      return method === 'startPositionUpdates' ? able : null;
+    };
     manager.start();
     await settle();
     expect(jest.getTimerCount()).toBe(1);
+    able = true;
     expect(await uploadsAfter(30_000)).toBe(2);
+    expect(nativeMethods).toEqual(['startPositionUpdates', 'startPositionUpdates']);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(await uploadsAfter(60_000)).toBe(2);
   });
 
   it.each<[string, unknown]>([

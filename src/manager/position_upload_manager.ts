@@ -51,7 +51,12 @@ export class PositionUploadManager {
     const run = ++this._run;
     this._startedAt = Date.now();
     // Ticks do not wait for each other: a slow position or upload never delays the next report.
-    this._timer = setInterval(() => void this.uploadPosition(), this.intervalMs);
+    // Each tick also offers native code the rhythm again: it may have been unable to take it over
+    // only for a moment (location switched off, permission granted later).
+    this._timer = setInterval(() => {
+      void this.uploadPosition();
+      void this._handOverToNative(run);
+    }, this.intervalMs);
     void this.uploadPosition();
     void this._handOverToNative(run);
   }
