@@ -1,7 +1,12 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
 import { MethodChannel } from '../channel/method_channel';
 import { LoginManager } from '../manager/login_manager';
 import { PositionUploadManager } from '../manager/position_upload_manager';
+import { permissionService } from '../platform/permissions';
 import { phone, type FakePosition } from '../testing/fake_location_native';
+import { FakePermissionService } from '../testing/fake_permission_service';
+import { renderApp } from '../testing/render_app';
 import { TestBackend } from '../testing/test_backend';
 
 import { installLocationHost } from './location_host';
@@ -134,6 +139,22 @@ describe('going online on Android', () => {
     expect(backend.requests).toHaveLength(1);
   });
 
+  it('leaves no service without a watcher, and starts both at a tick once it can', async () => {
+    jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'setTimeout'] });
+    try {
+      phone.watchable = false;
+      await goOnline();
+      expect(phone.session.running).toBe(false);
+      phone.watchable = true;
+      jest.advanceTimersByTime(30_000);
+      await settle();
+      expect(phone.session.running).toBe(true);
+      expect(phone.liveWatcher?.active.intervalSeconds).toBe(30);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps the timer of the client when the service cannot start', async () => {
     jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'setTimeout'] });
     try {
@@ -145,5 +166,39 @@ describe('going online on Android', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('station sign-in on Android', () => {
+  const gw = '/gw/gateway-app/';
+  const ok = (data: unknown = null) => ({ body: { code: 200, message: [], data } });
+
+  it('sends the position in the map system', async () => {
+    const system = new FakePermissionService();
+    system.statuses.set('location', 'granted');
+    system.statuses.set('backgroundLocation', 'granted');
+    jest.replaceProperty(permissionService, 'current', system);
+    const rider = {
+      name: '骑手8000',
+      phone: '13800138000',
+      riderName: '李明',
+      statusName: '离线',
+      status: 20,
+    };
+    backend
+      .on('GET', `${gw}rider/v1/info`, ok(rider))
+      .on('POST', `${gw}rider/v1/updateStatus`, ok())
+      .on('POST', `${gw}app/delivery/v1/queryDeliveryBillList`, ok({ routeDeliveryList: [] }))
+      .on('GET', '/gw/core/brenvik/version/check/QLM/v1/versionCheck', ok({}));
+    phone.position = fix();
+    await renderApp({ token: 'token-for-tests' });
+    await fireEvent.press(await screen.findByText('到站签到'));
+    await settle();
+    const signIn = backend.requests.find((request) => request.path.endsWith('updateStatus'));
+    expect(JSON.parse(signIn?.body ?? '{}')).toEqual({
+      addressLat: beijingOnMap.latitude,
+      addressLng: beijingOnMap.longitude,
+      status: 19,
+    });
   });
 });

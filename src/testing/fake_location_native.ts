@@ -97,6 +97,8 @@ function permission(granted: boolean) {
 export const phone = {
   foregroundGranted: true,
   servicesEnabled: true,
+  /** False while no provider can watch, as Android's own with every source switched off. */
+  watchable: true,
   /** What the provider answers to the next single read; null when it has nothing. */
   position: null as FakePosition | null,
   readOptions: [] as unknown[],
@@ -107,6 +109,7 @@ export const phone = {
   reset() {
     this.foregroundGranted = true;
     this.servicesEnabled = true;
+    this.watchable = true;
     this.position = null;
     this.readOptions = [];
     this.session = { running: false, options: undefined };
@@ -138,6 +141,7 @@ const LocationModuleNext = {
   getSelectedLocationProviderName: () => phone.selectedProvider?.name ?? 'Fallback: GMS -> Android',
   watchPosition: (profile: string) => {
     ensureForeground();
+    if (!phone.watchable) throw new Error('watchPosition is currently unavailable');
     const watcher = new FakeWatchHandle(profile);
     phone.watchers.push(watcher);
     return watcher;
