@@ -29,6 +29,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.CALL_PHONE',
       'android.permission.REQUEST_INSTALL_PACKAGES',
+      // The tracking health strip asks for the exemption from battery optimisation.
+      'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
     ],
     // Brought in by the camera library and the template; nothing here records sound or draws
     // over other apps.
@@ -55,6 +57,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     './plugins/with_android_queries.js',
     ['./plugins/with_android_release.js', { signingVariables: releaseSigningVariables }],
+    // Positions while online with the screen off: background location and the location
+    // foreground service (its declaration comes with expo-location's own manifest).
+    [
+      'expo-location',
+      { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
+    ],
   ],
   // The permission service's one native question (may this app install packages?) and the
   // camera list live there.

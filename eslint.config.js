@@ -35,6 +35,7 @@ const setupStateTests = [
   'e2e/login.test.ts',
   'e2e/mine.test.ts',
   'e2e/scan.test.ts',
+  'e2e/tracking_health.test.ts',
 ];
 
 module.exports = defineConfig([
@@ -51,6 +52,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
       // axios is used through its default export, the way its own documentation does.
       'import/no-named-as-default-member': 'off',
+      // Modules that import each other in a circle load half-initialised; keep the graph a tree.
+      'import/no-cycle': 'error',
     },
   },
   {

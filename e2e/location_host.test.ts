@@ -24,9 +24,13 @@ test.describe('with the position granted', () => {
     geolocation: { latitude: 30.27415, longitude: 120.15515 },
   });
 
-  test('"getLocation" answers the coordinates as texts', async ({ page }) => {
+  // The browser's WGS-84 position, moved into the map's GCJ-02 as the backend expects it.
+  test('"getLocation" answers the map coordinates as texts', async ({ page }) => {
     await openApp(page);
-    expect(await getLocation(page)).toEqual({ longitude: '120.15515', latitude: '30.27415' });
+    expect(await getLocation(page)).toEqual({
+      longitude: '120.15984433932934',
+      latitude: '30.271821139266862',
+    });
   });
 });
 

@@ -1,3 +1,6 @@
+// expo-location's Kotlin module for its `next` API, under the library's own JavaScript layer.
+import '../src/testing/fake_location_native';
+
 // Native modules that have no JavaScript implementation under Jest get in-memory doubles here.
 // Plain functions rather than jest.fn, so that no mock reset between tests empties the store.
 jest.mock('@react-native-async-storage/async-storage', () => {

@@ -7,6 +7,7 @@ import { TextDialog } from '../widget/text_dialog';
 const refusalMessages: Partial<Record<Permission, string>> = {
   camera: '请打开相机权限',
   location: '请授权GPS位置',
+  backgroundLocation: '未允许后台定位，应用在后台或锁屏时可能无法上报位置',
 };
 
 /**
@@ -28,4 +29,23 @@ export async function checkPermissionAndSet(
   const service = permissionService.current;
   if (!(await service.openAppSettings()))
     ToastUtil.showToast(service.manualSettingsHint(permission));
+}
+
+/**
+ * For a permission that makes a feature work better but is not needed for it: a refusal offers the
+ * settings page as above, and "取消" goes on with the feature as it is.
+ */
+export async function offerPermissionAndGoOn(
+  permission: Permission,
+  action: () => void,
+): Promise<void> {
+  const status = await PermissionUtil.checkStatus(permission);
+  if (status !== 'granted') {
+    const answer = await TextDialog.show(refusalMessages[permission] ?? '', { sureText: '去设置' });
+    if (answer === true) {
+      await permissionService.current.openAppSettings();
+      return;
+    }
+  }
+  action();
 }

@@ -1,59 +1,68 @@
-import * as Location from 'expo-location';
+import { nativeSide, type MethodCall } from '../channel/method_channel';
+import { asObject } from '../model/base/codec';
 
-import { nativeSide } from '../channel/method_channel';
-import { describe } from '../util/log_util';
+import { toMapCoordinates } from './map_coordinates';
+import { positionSource } from './position_source';
+import type { Fix } from './position_source_types';
 
-const positionTimeoutMs = 15_000;
-
-class PositionTimeout extends Error {}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PositionTimeout(`no position within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+/**
+ * The reply of "getLocation" and of the pushed "onPosition": the coordinates as texts, in the
+ * map's GCJ-02, or a description the rider can act on.
+ */
+function replyOf(fix: Fix): Record<string, string> {
+  if ('error' in fix) {
+    return fix.errorLog === undefined
+      ? { error: fix.error }
+      : { error: fix.error, errorLog: fix.errorLog };
+  }
+  const { longitude, latitude } = toMapCoordinates(fix.coordinates);
+  return { longitude: String(longitude), latitude: String(latitude) };
 }
 
-function diagnosticOf(error: unknown): string {
-  // The browser's position errors are no Error objects; their message is what tells.
-  if (
-    !(error instanceof Error) &&
-    typeof error === 'object' &&
-    error !== null &&
-    'message' in error
-  ) {
-    return String(error.message);
+function deliver(fix: Fix): void {
+  // A client that no longer listens (logged out meanwhile) simply misses the position.
+  nativeSide
+    .invokeClient('corvel.nativeToOrvet', 'onPosition', replyOf(fix))
+    .catch(() => undefined);
+}
+
+// Starting waits for the foreground service; a stop issued meanwhile must not be overtaken by it.
+let lastUpdatesStep: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const result = lastUpdatesStep.then(step, step);
+  lastUpdatesStep = result.catch(() => undefined);
+  return result;
+}
+
+function intervalOf(call: MethodCall): number {
+  const interval = asObject(call.arguments, 'startPositionUpdates')['interval'];
+  if (typeof interval !== 'number' || !(interval > 0)) {
+    throw new Error('startPositionUpdates needs a positive "interval" in seconds');
   }
-  return describe(error);
+  return interval;
 }
 
 /**
- * The reply of "getLocation": the coordinates as texts, or a description the rider can act on.
- * It never asks for the permission itself: the client asks, with its explanation, before it reads.
+ * "corvel.orvetToNative": single positions for the client's flows, and the periodic positions
+ * that the host delivers itself where the platform can keep doing so in the background.
+ * It never asks for a permission: the client asks, with its explanation, before it reads.
  */
-async function currentLocation(): Promise<Record<string, string>> {
-  try {
-    if (!(await Location.getForegroundPermissionsAsync()).granted) {
-      return { error: '未获得定位权限，请在设置中允许使用位置信息' };
-    }
-    if (!(await Location.hasServicesEnabledAsync())) {
-      return { error: '定位服务未开启，请打开手机定位' };
-    }
-    const { coords } = await withTimeout(
-      Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
-      positionTimeoutMs,
-    );
-    return { longitude: String(coords.longitude), latitude: String(coords.latitude) };
-  } catch (error) {
-    const timedOut = error instanceof PositionTimeout;
-    return { error: timedOut ? '定位超时，请稍后重试' : '定位失败', errorLog: diagnosticOf(error) };
-  }
-}
-
 export function installLocationHost(): void {
+  positionSource.selectProvider();
   nativeSide.setMethodCallHandler('corvel.orvetToNative', async (call) => {
-    if (call.method === 'getLocation') return currentLocation();
-    throw new Error(`corvel.orvetToNative has no method ${call.method}`);
+    switch (call.method) {
+      case 'getLocation':
+        return replyOf(await positionSource.read());
+      case 'startPositionUpdates': {
+        const interval = intervalOf(call);
+        return inTurn(() => positionSource.startUpdates(interval, deliver));
+      }
+      case 'stopPositionUpdates':
+        await inTurn(() => positionSource.stopUpdates());
+        return null;
+      default:
+        throw new Error(`corvel.orvetToNative has no method ${call.method}`);
+    }
   });
 }

@@ -1,16 +1,10 @@
-import { global } from '../config/global';
-import { LoginManager } from '../manager/login_manager';
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast_util';
 
 import { ApiException, TokenInvalidException } from './api_exception';
+import { SessionExpiry } from './session_expiry';
 
 export const forcedLogoutDelayMs = 1000;
-
-function forcedLogout(): void {
-  LoginManager.logout();
-  void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page');
-}
 
 /**
  * Runs one backend call: the loading ring while it runs, every failure turned into a toast, the
@@ -29,7 +23,7 @@ export class ApiManager {
       const mapped = ApiException.from(error);
       if (mapped instanceof TokenInvalidException) {
         if (mapped.hasMessage) ToastUtil.showToast(mapped.message);
-        setTimeout(forcedLogout, forcedLogoutDelayMs);
+        setTimeout(SessionExpiry.notify, forcedLogoutDelayMs);
         return;
       }
       this._handleOtherException(mapped);

@@ -1,3 +1,5 @@
+import { global } from '../config/global';
+import { SessionExpiry } from '../http/session_expiry';
 import { SpUtils } from '../util/sp_util';
 
 import { PositionUploadManager } from './position_upload_manager';
@@ -18,3 +20,9 @@ export const LoginManager = {
     for (const key of ['usrID', 'token', 'usrName', 'usrPhone']) void SpUtils.remove(key);
   },
 };
+
+// The forced logout: the backend no longer accepts the session, so only the login page stays.
+SessionExpiry.listen(() => {
+  LoginManager.logout();
+  void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page');
+});

@@ -48,18 +48,46 @@ export class MethodChannelManager {
   /** The device position, or nothing when the native side has none or fails; never throws. */
   async getNativeLocation(): Promise<LocationModel | undefined> {
     try {
-      const reply = await this.orvetToNative.invokeMethod('getLocation');
-      LogUtil.d(`原生返回定位：${describe(reply)}`);
-      if (reply === null) return undefined;
-      // A value of the wrong type anywhere fails the whole call, before anything is used.
-      const map = asObject(reply, 'getLocation');
-      const location = LocationModel.fromJson(map);
-      const errorLog = text.none.decode(map['errorLog'], 'getLocation.errorLog');
-      if (errorLog !== undefined) LogUtil.d(`CallNativeErrorLog：${errorLog}`);
-      return location;
+      return this.decodeLocation(await this.orvetToNative.invokeMethod('getLocation'));
     } catch (error) {
       LogUtil.d(`获取原生定位error: ${describe(error)}`);
       return undefined;
+    }
+  }
+
+  /** A position answer of native code, asked for or pushed; a wrongly typed value throws. */
+  decodeLocation(reply: unknown): LocationModel | undefined {
+    LogUtil.d(`原生返回定位：${describe(reply)}`);
+    if (reply === null) return undefined;
+    // A value of the wrong type anywhere fails the whole answer, before anything is used.
+    const map = asObject(reply, 'getLocation');
+    const location = LocationModel.fromJson(map);
+    const errorLog = text.none.decode(map['errorLog'], 'getLocation.errorLog');
+    if (errorLog !== undefined) LogUtil.d(`CallNativeErrorLog：${errorLog}`);
+    return location;
+  }
+
+  /**
+   * Asks native code to push a position every `intervalSeconds` by itself, which it can keep doing
+   * with the app in the background. True only when it does; never throws.
+   */
+  async startPositionUpdates(intervalSeconds: number): Promise<boolean> {
+    try {
+      const reply = await this.orvetToNative.invokeMethod('startPositionUpdates', {
+        interval: intervalSeconds,
+      });
+      return reply === true;
+    } catch (error) {
+      LogUtil.d(`原生定位上报未启动：${describe(error)}`);
+      return false;
+    }
+  }
+
+  async stopPositionUpdates(): Promise<void> {
+    try {
+      await this.orvetToNative.invokeMethod('stopPositionUpdates');
+    } catch (error) {
+      LogUtil.d(`原生定位上报停止失败：${describe(error)}`);
     }
   }
 

@@ -11,6 +11,8 @@ const uploadPath = '/gw/gateway-app/rider/v1/positionUpload';
 const manager = PositionUploadManager.instance;
 const here = { longitude: '120.15515', latitude: '30.27415' };
 let reply: () => unknown;
+// What native code answers to starting and stopping its own deliveries; by default it cannot.
+let delivering: (method: string) => unknown;
 let nativeCalls: number;
 let logLines: string[];
 
@@ -35,8 +37,12 @@ beforeEach(() => {
   backend.requests.length = 0;
   backend.on('POST', uploadPath, { body: { code: 200, message: [] } });
   reply = () => here;
+  delivering = () => {
+    throw new Error('not implemented here');
+  };
   nativeCalls = 0;
-  nativeSide.setMethodCallHandler('corvel.orvetToNative', () => {
+  nativeSide.setMethodCallHandler('corvel.orvetToNative', (call) => {
+    if (call.method !== 'getLocation') return delivering(call.method);
     nativeCalls += 1;
     return reply();
   });
@@ -164,5 +170,112 @@ describe('PositionUploadManager', () => {
     waiting.forEach((answer) => answer());
     await settle();
     expect(backend.requests).toHaveLength(3);
+  });
+});
+
+describe('PositionUploadManager with native code delivering the positions', () => {
+  let nativeMethods: string[];
+
+  beforeEach(() => {
+    nativeMethods = [];
+    delivering = (method) => {
+      nativeMethods.push(method);
+      return method === 'startPositionUpdates' ? true : null;
+    };
+  });
+
+  function push(position: unknown) {
+    return nativeSide.invokeClient('corvel.nativeToOrvet', 'onPosition', position);
+  }
+
+  it('asks for a position every 30 seconds and leaves the rhythm to native code', async () => {
+    let startArguments: unknown;
+    nativeSide.setMethodCallHandler('corvel.orvetToNative', (call) => {
+      if (call.method === 'startPositionUpdates') startArguments = call.arguments;
+      return call.method === 'getLocation' ? here : call.method === 'startPositionUpdates';
+    });
+    manager.start();
+    expect(await uploadsAfter(0)).toBe(1);
+    expect(startArguments).toEqual({ interval: 30 });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(await uploadsAfter(90_000)).toBe(1);
+    await push({ longitude: '120.16', latitude: '30.28' });
+    await settle();
+    expect(backend.last().body).toBe('{"longitude":"120.16","latitude":"30.28"}');
+    expect(count('PositionUploadManager uploadPosition')).toBe(2);
+  });
+
+  it('keeps its own timer while native code cannot deliver, and offers it again each tick', async () => {
+    let able = false;
+    delivering = (method) => {
+      nativeMethods.push(method);
+      return method === 'startPositionUpdates' ? able : null;
+    };
+    manager.start();
+    await settle();
+    expect(jest.getTimerCount()).toBe(1);
+    able = true;
+    expect(await uploadsAfter(30_000)).toBe(2);
+    expect(nativeMethods).toEqual(['startPositionUpdates', 'startPositionUpdates']);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(await uploadsAfter(60_000)).toBe(2);
+  });
+
+  it.each<[string, unknown]>([
+    ['an "error"', { error: '定位失败', errorLog: 'provider gone' }],
+    ['a number for a text', { longitude: 120.16, latitude: '30.28' }],
+    ['nothing', null],
+  ])('sends nothing for a pushed position with %s', async (_, position) => {
+    manager.start();
+    await settle();
+    await push(position);
+    await settle();
+    expect(backend.requests).toHaveLength(1);
+  });
+
+  it('stops native deliveries on stop and on logout, and ignores what still arrives', async () => {
+    manager.start();
+    await settle();
+    manager.stop();
+    expect(nativeMethods).toEqual(['startPositionUpdates', 'stopPositionUpdates']);
+    manager.start();
+    await settle();
+    LoginManager.logout();
+    expect(nativeMethods.at(-1)).toBe('stopPositionUpdates');
+    await push(here);
+    await settle();
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it('does not bring back a timer when native code answers after a stop', async () => {
+    const answers: ((value: boolean) => void)[] = [];
+    delivering = (method) =>
+      method === 'startPositionUpdates' ? new Promise((resolve) => answers.push(resolve)) : null;
+    manager.start();
+    manager.stop();
+    manager.start();
+    answers[0]?.(true);
+    await settle();
+    // The late answer belonged to the stopped run: the new run keeps its timer until it is answered.
+    expect(jest.getTimerCount()).toBe(1);
+  });
+});
+
+describe('the time of the last successful report', () => {
+  it.each([
+    [200, true],
+    [500, false],
+  ])('is taken from an answer with code %s: %s', async (code, taken) => {
+    backend.on('POST', uploadPath, { body: { code, message: [] } });
+    const before = manager.lastSuccessAt.value;
+    manager.start();
+    await settle();
+    expect(manager.lastSuccessAt.value !== before).toBe(taken);
+    expect(manager.waitingSince).toBeGreaterThan(0);
+  });
+
+  it('is waited for only while running', () => {
+    manager.stop();
+    expect(manager.waitingSince).toBeUndefined();
   });
 });

@@ -67,6 +67,11 @@ describe('the generated Android manifest', () => {
     'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.CALL_PHONE',
     'android.permission.REQUEST_INSTALL_PACKAGES',
+    'android.permission.ACCESS_BACKGROUND_LOCATION',
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_LOCATION',
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
   ])('declares %s for every Android version', (name) => {
     expect(usesPermission(name)?.$).toEqual({ 'android:name': name });
   });
@@ -94,6 +99,19 @@ describe('the generated Android manifest', () => {
       .flatMap((query) => query.package ?? [])
       .map((p) => p.$['android:name']);
     expect(packages).toContain('com.autonavi.minimap');
+  });
+
+  // Gradle merges the libraries' manifests into this one; prebuild alone does not.
+  it("gets the location foreground service from expo-location's manifest", async () => {
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(root, 'node_modules/expo-location/android/src/main/AndroidManifest.xml'),
+    );
+    const services = library.manifest.application?.flatMap((app) => app.service ?? []) ?? [];
+    expect(services.map((service) => service.$)).toContainEqual({
+      'android:name': '.next.locationForegroundService.LocationForegroundService',
+      'android:exported': 'false',
+      'android:foregroundServiceType': 'location',
+    });
   });
 
   it('builds the inline modules (install packages, camera list) into the generated list', () => {

@@ -16,6 +16,10 @@ const explanations: Partial<Record<Permission, Explanation>> = {
   camera,
   microphone: camera,
   location: { title: '定位权限使用说明', text: '用于骑手揽收等场景' },
+  backgroundLocation: {
+    title: '定位权限使用说明',
+    text: '在线期间，应用在后台或锁屏时也会每30秒上报您的位置，请选择“始终允许”',
+  },
   photos: storage,
   storage,
   phone: { title: '拨打电话权限使用说明', text: '用于联系客户等需要进行拨打电话的场景' },

@@ -26,12 +26,6 @@ export interface PageProps {
   displayName: string;
 }
 
-export const PageTypeEnum = {
-  all: { index: 0, label: '全部' },
-  sending: { index: 1, label: '已配送' },
-} as const;
-export type PageType = (typeof PageTypeEnum)[keyof typeof PageTypeEnum];
-
 /** Every page of the client by route name, in the order names are matched. */
 type RouteEntryRow = readonly [name: string, displayName: string, Page: ComponentType<PageProps>];
 

@@ -2,7 +2,7 @@ import type { RouteArgs } from '../../internal/app_navigator';
 import type { DeliveryBillRouteModel } from '../../model/home/home_model';
 import type { CameraDescription } from '../../platform/camera/types';
 
-import type { PageType } from './corvel_route';
+import type { PageType } from './page_type';
 
 /** A route that takes arguments: `d` builds its argument map, the text form is its name. */
 function routeOf<P extends unknown[]>(name: string, build: (...params: P) => RouteArgs) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { nativeSide } from '../../channel/method_channel';
 import { global } from '../../config/global';
-import { PageTypeEnum } from '../../config/route/corvel_route';
+import { PageTypeEnum } from '../../config/route/page_type';
 import { PositionUploadManager } from '../../manager/position_upload_manager';
 import { permissionService } from '../../platform/permissions';
 import { FakePermissionService } from '../../testing/fake_permission_service';
@@ -74,6 +74,7 @@ beforeEach(() => {
     .on('GET', paths.version, ok({}));
   system = new FakePermissionService();
   system.statuses.set('location', 'granted');
+  system.statuses.set('backgroundLocation', 'granted');
   system.statuses.set('camera', 'granted');
   jest.replaceProperty(permissionService, 'current', system);
   location = here;
@@ -175,6 +176,46 @@ describe('station sign-in', () => {
     await press('到站签到');
     expect(screen.getByText('请授权GPS位置')).toBeOnTheScreen();
     expect(sent(paths.status)).toHaveLength(0);
+  });
+
+  describe('with background location refused', () => {
+    beforeEach(() => system.statuses.delete('backgroundLocation'));
+
+    it('explains it during the prompt, after the location, then offers the settings', async () => {
+      await openHome();
+      system.holdPrompts = true;
+      await press('到站签到');
+      expect(system.requests).toEqual([['backgroundLocation']]);
+      expect(screen.getByText('定位权限使用说明')).toBeOnTheScreen();
+      expect(screen.getByText(/应用在后台或锁屏时也会每30秒上报您的位置/)).toBeOnTheScreen();
+      system.answerPrompt();
+      await settle();
+      expect(screen.queryByText('定位权限使用说明')).toBeNull();
+      expect(
+        screen.getByText('未允许后台定位，应用在后台或锁屏时可能无法上报位置'),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('去设置')).toBeOnTheScreen();
+      // The question must not outlive this test: the next one's "取消" would answer it.
+      await press('取消');
+    });
+
+    it('"取消" still signs in, and the reports go out in the foreground', async () => {
+      await openHome();
+      backend.on('GET', paths.info, ok(rider(19)));
+      await press('到站签到');
+      await press('取消');
+      expect(sent(paths.status)).toHaveLength(1);
+      expect(screen.getByText('在线')).toBeOnTheScreen();
+      expect(sent(paths.upload)).toHaveLength(1);
+    });
+
+    it('"去设置" opens the settings and signs in only when the rider taps again', async () => {
+      await openHome();
+      await press('到站签到');
+      await press('去设置');
+      expect(system.settingsOpened).toBe(1);
+      expect(sent(paths.status)).toHaveLength(0);
+    });
   });
 });
 

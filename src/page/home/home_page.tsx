@@ -6,9 +6,9 @@ import IcPortrait from '../../../assets/svg/ic_portrait.svg';
 import { AppColors } from '../../config/common/app_color';
 import { useAppTheme } from '../../config/common/app_theme';
 import { global } from '../../config/global';
-import { PageTypeEnum, type PageType } from '../../config/route/corvel_route';
 import { _TaskDetailPage, _TaskListPage } from '../../config/route/corvel_routes';
-import { checkPermissionAndSet } from '../../extension/stful_extenstion';
+import { PageTypeEnum, type PageType } from '../../config/route/page_type';
+import { checkPermissionAndSet, offerPermissionAndGoOn } from '../../extension/stful_extenstion';
 import { useBaseState } from '../../internal/base_state';
 import { AMapManager } from '../../manager/amap_manager';
 import { PositionUploadManager } from '../../manager/position_upload_manager';
@@ -42,6 +42,7 @@ import {
 } from './home_bodies';
 import { offlineDot, StatusButton, StatusDot } from './home_widget';
 import { _locate } from './locate';
+import { TrackingHealthStrip } from './tracking_health_strip';
 
 const onlineStatus = 19;
 const offlineStatus = 20;
@@ -105,12 +106,17 @@ export function HomePage() {
     HomeRequest.reqUpdateStatus((model) => toastUnlessSuccess(model, setData), body, status);
   };
 
+  // Reporting with the screen off works best with background location; without it, in the foreground.
   const signIn = () =>
     checkPermissionAndSet('location', () =>
-      _locate((location) =>
-        statusUpdate(
-          { addressLat: location.latitude, addressLng: location.longitude },
-          onlineStatus,
+      report(
+        offerPermissionAndGoOn('backgroundLocation', () =>
+          _locate((location) =>
+            statusUpdate(
+              { addressLat: location.latitude, addressLng: location.longitude },
+              onlineStatus,
+            ),
+          ),
         ),
       ),
     );
@@ -223,6 +229,7 @@ export function HomePage() {
         </CustomPaddingButton>
         <StatusButton online={online} onTap={() => setPanelOpen((open) => !open)} />
       </View>
+      {online ? <TrackingHealthStrip /> : null}
       <View style={styles.page}>
         {body()}
         {online && panelOpen ? (

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
 
 import { buildConfig } from '../../config/build_config';
@@ -34,6 +34,15 @@ it('shows the stored name and number under the portrait, and empty texts without
   await openMine();
   expect(screen.getByTestId('mine-name')).toHaveTextContent('');
   expect(screen.getByTestId('mine-phone')).toHaveTextContent('');
+});
+
+it('shows when the last position report got through, live, and "暂无" before any', async () => {
+  await openMine();
+  expect(screen.getByTestId('mine-last-report')).toHaveTextContent('最近位置上报：暂无');
+  await act(async () => {
+    PositionUploadManager.instance.lastSuccessAt.value = new Date(2026, 5, 1, 8, 5, 9).getTime();
+  });
+  expect(screen.getByTestId('mine-last-report')).toHaveTextContent('最近位置上报：08:05:09');
 });
 
 it.each([

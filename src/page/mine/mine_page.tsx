@@ -21,6 +21,8 @@ import { Gap } from '../../widget/gaps';
 import { PaddingIconButton } from '../../widget/padding_icon_button';
 import { TextDialog } from '../../widget/text_dialog';
 
+import { LastReportTime } from './last_report_time';
+
 /** One row of the menu. */
 export interface MineItemModel {
   icon: SvgPicture;
@@ -84,6 +86,7 @@ export function MinePage() {
             <AppText style={styles.phone} testID="mine-phone">
               {SpUtils.getString('usrPhone')}
             </AppText>
+            <LastReportTime />
           </View>
         </View>
       </View>

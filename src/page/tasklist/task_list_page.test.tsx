@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { global } from '../../config/global';
-import { PageTypeEnum, type PageType } from '../../config/route/corvel_route';
 import { _TaskListPage } from '../../config/route/corvel_routes';
+import { PageTypeEnum, type PageType } from '../../config/route/page_type';
 import { DeliveryBillRouteModel } from '../../model/home/home_model';
 import { renderPage } from '../../testing/render_app';
 

@@ -68,6 +68,16 @@ describe('the Android permission service', () => {
     expect(asked).toHaveLength(1);
   });
 
+  it('asks for background location from Android 10 on, and counts it granted before', async () => {
+    onApi(29);
+    await expect(service.request('backgroundLocation')).resolves.toBe('denied');
+    expect(asked).toEqual([[PERMISSIONS.ACCESS_BACKGROUND_LOCATION]]);
+    onApi(28);
+    await expect(service.status('backgroundLocation')).resolves.toBe('granted');
+    await expect(service.request('backgroundLocation')).resolves.toBe('granted');
+    expect(asked).toHaveLength(1);
+  });
+
   it('cannot tell about installing packages without its native module', async () => {
     await expect(service.status('installPackages')).rejects.toThrow(
       'The InstallPackages native module is not in this build',

@@ -21,6 +21,8 @@ const { PERMISSIONS, RESULTS } = PermissionsAndroid;
 // Android 13 dropped the storage permissions: an app reads and writes its own folders without
 // them, and its manifest declares them only up to API 32.
 const lastStorageApi = 32;
+// Before Android 10 the location permission also covered the background.
+const firstBackgroundLocationApi = 29;
 
 function apiLevel(): number {
   return Number(Platform.Version);
@@ -37,6 +39,10 @@ function androidPermissionsOf(
       return [PERMISSIONS.RECORD_AUDIO];
     case 'location':
       return [PERMISSIONS.ACCESS_FINE_LOCATION, PERMISSIONS.ACCESS_COARSE_LOCATION];
+    case 'backgroundLocation':
+      return apiLevel() < firstBackgroundLocationApi
+        ? []
+        : [PERMISSIONS.ACCESS_BACKGROUND_LOCATION];
     case 'phone':
       return [PERMISSIONS.CALL_PHONE];
     case 'storage':

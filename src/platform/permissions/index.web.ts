@@ -6,7 +6,8 @@ import {
 } from './types';
 
 // The browser gates only the camera, the microphone and the position. Calls, downloads and
-// installs are handed to the browser itself, which asks nothing of the page first.
+// installs are handed to the browser itself, which asks nothing of the page first; a page has no
+// background of its own, so there is no background location to grant.
 const browserNames: Partial<Record<Permission, PermissionName>> = {
   camera: 'camera',
   microphone: 'microphone',

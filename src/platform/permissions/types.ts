@@ -1,6 +1,13 @@
 /** The permissions the client asks for, by the names of its own permission service. */
 export type Permission =
-  'camera' | 'microphone' | 'location' | 'phone' | 'storage' | 'photos' | 'installPackages';
+  | 'camera'
+  | 'microphone'
+  | 'location'
+  | 'backgroundLocation'
+  | 'phone'
+  | 'storage'
+  | 'photos'
+  | 'installPackages';
 
 /** Only `granted` lets a feature go on; `permanentlyDenied` means the system no longer prompts. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied';
@@ -25,6 +32,7 @@ export const permissionNames: Record<Permission, string> = {
   camera: '摄像头',
   microphone: '麦克风',
   location: '位置信息',
+  backgroundLocation: '后台位置信息',
   phone: '电话',
   storage: '存储',
   photos: '相册',

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet } from 'react-native';
+
+import { PositionUploadManager } from '../../manager/position_upload_manager';
+import { argbToCss } from '../../util/material_color';
+import {
+  TrackingHealth,
+  trackingProblemTexts,
+  type TrackingProblem,
+} from '../../util/tracking_health';
+import { AppText } from '../../widget/app_text';
+
+const checkIntervalMs = 15_000;
+const stripBackground = argbToCss(0xfffff2f0);
+const stripText = argbToCss(0xffff4d4f);
+
+/**
+ * One line under the title bar while the rider is online and the position reports cannot work;
+ * nothing when all is well. A tap opens what mends it. It looks again every 15 seconds, when the
+ * rider comes back from the settings, and when a report got through.
+ */
+export function TrackingHealthStrip() {
+  const [problem, setProblem] = useState<TrackingProblem | undefined>(undefined);
+
+  const recheck = useCallback(() => {
+    let current = true;
+    TrackingHealth.check().then(
+      (found) => current && setProblem(found),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let cancelLast = recheck();
+    const again = () => {
+      cancelLast();
+      cancelLast = recheck();
+    };
+    const timer = setInterval(again, checkIntervalMs);
+    const appState = AppState.addEventListener('change', (state) => {
+      if (state === 'active') again();
+    });
+    const stopListening = PositionUploadManager.instance.lastSuccessAt.addListener(again);
+    return () => {
+      cancelLast();
+      clearInterval(timer);
+      appState.remove();
+      stopListening();
+    };
+  }, [recheck]);
+
+  if (problem === undefined) return null;
+  return (
+    <Pressable
+      style={[styles.strip, { backgroundColor: stripBackground }]}
+      onPress={() => void TrackingHealth.fix(problem).finally(recheck)}
+      testID="tracking-health-strip"
+    >
+      <AppText style={[styles.text, { color: stripText }]} numberOfLines={1}>
+        {trackingProblemTexts[problem]}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 16, paddingVertical: 8 },
+  text: { fontSize: 13 },
+});
