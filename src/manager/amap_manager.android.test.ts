@@ -1,3 +1,6 @@
+import { AMapManager } from './amap_manager';
+
+// (jest.mock and jest.unmock run before the imports.)
 // React Native's own Linking module runs here; only its Android intent module underneath is
 // replaced, answering as IntentModule.kt does when no activity takes the address.
 jest.unmock('react-native/Libraries/Linking/Linking');
@@ -10,8 +13,6 @@ jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
     },
   },
 }));
-
-import { AMapManager } from './amap_manager';
 
 it('turns a refused hand-off into "Could not launch" with the address', async () => {
   await expect(AMapManager.rideNavi('30.1', '120.2')).rejects.toThrow(
