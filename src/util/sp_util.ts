@@ -72,6 +72,10 @@ export const SpUtils = {
     }
   },
 
+  get isLoaded(): boolean {
+    return loaded !== undefined;
+  },
+
   setString(key: string, value: string): Promise<void> {
     return store(key, value);
   },
