@@ -9,6 +9,8 @@ export const androidPackage = 'com.corvel.orvet';
 
 // A release build must name every host and key itself; the defaults only fit the stand-in.
 const release = process.env.LANTU_RELEASE === '1';
+// Read by the client as a build constant (src/config/build_config.ts).
+if (release) process.env.EXPO_PUBLIC_RELEASE_BUILD = '1';
 resolveBuildConfig(
   Object.fromEntries(
     Object.entries(buildConfigVariables).map(([key, variable]) => [key, process.env[variable]]),
