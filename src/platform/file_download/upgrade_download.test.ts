@@ -4,13 +4,13 @@ import type { AddressInfo } from 'node:net';
 import { File } from 'expo-file-system';
 
 import type { VersionInfoDataModel } from '../../model/mine/mine_model';
-import { fileDownload } from '../../platform/file_download';
-import { permissionService } from '../../platform/permissions';
-import { urlLauncher } from '../../platform/url_launcher';
+import { partialSuffix, UpgradeDialogState } from '../../page/upgrade/upgrade_dialog_state';
 import { FakePermissionService } from '../../testing/fake_permission_service';
 import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
+import { permissionService } from '../permissions';
+import { urlLauncher } from '../url_launcher';
 
-import { partialSuffix, UpgradeDialogState } from './upgrade_dialog_state';
+import { fileDownload } from '.';
 
 // The Android file side as it runs on the phone: our wrapper over expo-file-system's own
 // JavaScript (File, Directory, DownloadTask). Only the native module underneath is replaced: the
@@ -21,7 +21,8 @@ jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
 );
 
 const body = Buffer.alloc(1000, 3);
-let mode: 'whole' | 'short' | 'breakOff' = 'whole';
+type Mode = 'whole' | 'short' | 'breakOff';
+let mode: Mode = 'whole';
 let gets = 0;
 let server: Server;
 let origin = '';
@@ -75,7 +76,7 @@ function dialog() {
 
 const sizeOf = (name: string) => fileDownload.current.sizeOf(`${folder}/${name}`);
 
-it.each<[string, () => Promise<void>, typeof mode, number, number | undefined]>([
+it.each<[string, () => Promise<void>, Mode, number, number | undefined]>([
   ['a whole download', async () => undefined, 'whole', 1, 1000],
   ['a body shorter than announced', async () => undefined, 'short', 1, undefined],
   ['a download that breaks off', async () => undefined, 'breakOff', 1, undefined],
