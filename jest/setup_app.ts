@@ -10,3 +10,10 @@ const nodeHttp = (globalThis as { __nodeHttp?: Record<string, unknown> }).__node
 for (const [name, value] of Object.entries(nodeHttp)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+
+// The platform's XMLHttpRequest, as React Native installs it on a phone.
+Object.defineProperty(globalThis, 'XMLHttpRequest', {
+  value: jest.requireActual('react-native/Libraries/Network/XMLHttpRequest').default,
+  writable: true,
+  configurable: true,
+});

@@ -65,7 +65,8 @@ describe('transport failures become a toast and never reach the page', () => {
     ['502 without body', { status: 502 }, 'toast:无效的请求'],
     ['503 without body', { status: 503 }, 'toast:服务器升级中!'],
     ['505 without body', { status: 505 }, 'toast:不支持HTTP协议请求'],
-    ['418 without body: the status text', { status: 418 }, "toast:I'm a Teapot"],
+    // Android's HTTP stack hands no status text to XMLHttpRequest: an unlisted status says nothing.
+    ['418 without body', { status: 418 }, null],
     [
       '500 with an envelope body',
       { status: 500, body: { code: 500, message: ['库存服务不可用'] } },
@@ -86,7 +87,7 @@ describe('transport failures become a toast and never reach the page', () => {
       { status: 503, body: '{"code":' },
       'toast:服务器升级中!',
     ],
-    ['418 with a page: the status text', { status: 418, body: '<html/>' }, "toast:I'm a Teapot"],
+    ['418 with a page', { status: 418, body: '<html/>' }, null],
     ['200 with a malformed body', { body: '{"code": 200,' }, null],
     [
       '200 with a wrongly typed field',
