@@ -178,6 +178,8 @@ describe('a rider-information load that failed', () => {
     backend.on('GET', paths.info, { status: 503 });
     await retry();
     expect(await overlayShown()).toBe('toast:服务器升级中!');
+    // A failure without an answer ends a pull-down too, so the rider can pull again at once.
+    expect(screen.queryByTestId('refresh-header-refreshing')).toBeNull();
     expect(sent(paths.info)).toHaveLength(3);
 
     backend.on('GET', paths.info, ok(rider(20)));

@@ -84,20 +84,26 @@ export function HomePage() {
   const online = info?.status === onlineStatus;
   const page = usePageContext();
 
+  const endBillRefresh = () => {
+    refreshControllers[0].refreshCompleted();
+    refreshControllers[1].refreshCompleted();
+  };
+
   const setDeliveryData = () => {
-    HomeRequest.queryDeliveryBillList((model) => {
-      refreshControllers[0].refreshCompleted();
-      refreshControllers[1].refreshCompleted();
+    // Also a call that failed before any answer ends the pull-down.
+    void HomeRequest.queryDeliveryBillList((model) => {
+      endBillRefresh();
       toastUnlessSuccess(model, () => {
         if (model.data) setRouteList(model.data);
       });
-    });
+    }).then(endBillRefresh);
   };
 
   const setData = () => {
-    MineRequest.reqMineInfo((model) => {
+    const endInfoRefresh = () => refreshControllers[2].refreshCompleted();
+    void MineRequest.reqMineInfo((model) => {
       const data = model.data;
-      refreshControllers[2].refreshCompleted();
+      endInfoRefresh();
       infoLoaded.current = model.code === successCode && data !== undefined;
       if (model.code === successCode && data) {
         void SpUtils.setString('usrName', data.name);
@@ -107,7 +113,7 @@ export function HomePage() {
       if (model.code !== successCode) ToastUtil.showNetErr(model.message);
       uploadPositionInfo(data?.status === onlineStatus);
       setInfo(data);
-    });
+    }).then(endInfoRefresh);
   };
 
   const statusUpdate = (body: { addressLat?: string; addressLng?: string }, status: 19 | 20) => {
