@@ -7,9 +7,12 @@ export const versionCode = 12;
 export const versionName = '1.1.2';
 export const androidPackage = 'com.corvel.orvet';
 
+const release = process.env.LANTU_RELEASE === '1';
+// Read by the client as a build constant (src/config/build_config.ts).
+if (release) process.env.EXPO_PUBLIC_RELEASE_BUILD = '1';
 // A release build must name every host and key itself, over https, and be signed with the
 // production key; the defaults only fit the stand-in.
-if (process.env.LANTU_RELEASE === '1') checkReleaseBuild(process.env);
+if (release) checkReleaseBuild(process.env);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

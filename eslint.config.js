@@ -34,6 +34,7 @@ const setupStateTests = [
   'e2e/in_app_web.test.ts',
   'e2e/login.test.ts',
   'e2e/mine.test.ts',
+  'e2e/rider_retry.test.ts',
   'e2e/scan.test.ts',
   'e2e/tracking_health.test.ts',
 ];

@@ -15,8 +15,15 @@ export function controls(request: APIRequestContext) {
     /** Lays changes over the version answer (null status: by version code). */
     version: (answer: { status?: number | null; versionName?: string; url?: string | null }) =>
       request.put('/__test__/version', { data: answer }).then(json),
-    fault: (fault: { path: string; kind: string; status?: number; method?: string; ms?: number }) =>
-      request.post('/__test__/faults', { data: fault }).then(json),
+    fault: (fault: {
+      path: string;
+      kind: string;
+      status?: number;
+      method?: string;
+      ms?: number;
+      withBody?: boolean;
+      message?: string;
+    }) => request.post('/__test__/faults', { data: fault }).then(json),
     /** Sets bill statuses directly, e.g. [{ deliveryBill: "PS10001007", status: 501 }]. */
     setBills: (phone: string, bills: { deliveryBill: string; status: number }[]) =>
       request.patch(`/__test__/riders/${phone}/bills`, { data: { bills } }).then(json),

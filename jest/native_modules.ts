@@ -42,3 +42,10 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { shouldStartLoadWithLockIdentifier: () => undefined },
 }));
+
+// React Native's XMLHttpRequest (the HTTP client's transport on Android) runs as it is; only the
+// native networking module below it is replaced, by one over Node's HTTP client.
+jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
+  __esModule: true,
+  default: jest.requireActual('../src/testing/node_networking').nodeNetworking,
+}));

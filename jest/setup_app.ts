@@ -1,7 +1,5 @@
 import { SpUtils } from '../src/util/sp_util';
 
-import { installNodeNetworking } from './node_networking';
-
 // Start-up loads the store once per process; every test file is a process of its own here.
 beforeAll(async () => {
   await SpUtils.getInstance();
@@ -13,5 +11,9 @@ for (const [name, value] of Object.entries(nodeHttp)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
 
-// React Native's XMLHttpRequest over a Node-backed native Networking module (jest/node_networking.ts).
-installNodeNetworking();
+// The platform's XMLHttpRequest, as React Native installs it on a phone.
+Object.defineProperty(globalThis, 'XMLHttpRequest', {
+  value: jest.requireActual('react-native/Libraries/Network/XMLHttpRequest').default,
+  writable: true,
+  configurable: true,
+});

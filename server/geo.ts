@@ -28,13 +28,15 @@ export function coordinateText(value: number): string {
   return value.toFixed(6);
 }
 
-/** A position as the client sends it: latitude and longitude texts. */
+// Plain decimal notation only: Number() would also take "0x1e", "1e1", "0b1" or "  30 ".
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/** A position as the client sends it: latitude and longitude as decimal texts. */
 export function parsePosition(latText: unknown, lngText: unknown): Point | null {
   if (typeof latText !== 'string' || typeof lngText !== 'string') return null;
-  if (latText.trim() === '' || lngText.trim() === '') return null;
+  if (!DECIMAL.test(latText) || !DECIMAL.test(lngText)) return null;
   const lat = Number(latText);
   const lng = Number(lngText);
-  if (!Number.isFinite(lat) || !Number.isFinite(lng)) return null;
   if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
   return { lat, lng };
 }

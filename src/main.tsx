@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
-import { Suspense, use, type ReactElement } from 'react';
+import { Suspense, use, useState, type ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { global } from './config/global';
 import { BaseInstances } from './internal/base_instance';
@@ -8,6 +9,7 @@ import { UmApmManager } from './manager/um_apm_manager';
 import { MyApp } from './my_app';
 import { backButton } from './platform/back_button';
 import { ToastUtil } from './util/toast_util';
+import { ErrorBoundary, FailureView } from './widget/error_boundary';
 
 /** Start-up, then the app root holding the monitoring service's navigator observer. */
 export async function appRunner(observer: NavigatorObserver): Promise<ReactElement> {
@@ -21,12 +23,39 @@ function AppGate({ root }: { root: Promise<ReactElement> }) {
   return use(root);
 }
 
-function startApp(root: Promise<ReactElement>): void {
-  registerRootComponent(() => (
-    <Suspense fallback={null}>
-      <AppGate root={root} />
-    </Suspense>
-  ));
+/** The app once start-up is done; a start-up step that failed can be tried again. */
+export function StartUp({
+  first,
+  run,
+}: {
+  first: Promise<ReactElement>;
+  run: () => Promise<ReactElement>;
+}) {
+  const [root, setRoot] = useState(first);
+  return (
+    <ErrorBoundary
+      fallback={(retry) => (
+        <SafeAreaProvider>
+          <FailureView
+            title="启动失败"
+            onRetry={() => {
+              setRoot(run());
+              retry();
+            }}
+          />
+        </SafeAreaProvider>
+      )}
+    >
+      <Suspense fallback={null}>
+        <AppGate root={root} />
+      </Suspense>
+    </ErrorBoundary>
+  );
+}
+
+function startApp(run: () => Promise<ReactElement>): void {
+  const first = run();
+  registerRootComponent(() => <StartUp first={first} run={run} />);
 }
 
 export function setup(): void {

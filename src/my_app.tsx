@@ -13,18 +13,25 @@ import type { ParamList, RouteArgs } from './internal/app_navigator';
 import { LoginManager } from './manager/login_manager';
 import { argbToCss } from './util/material_color';
 import { OverlayHost } from './widget/overlay_host';
+import { PageErrorBoundary } from './widget/page_error_boundary';
 
 const Stack = createNativeStackNavigator<ParamList>();
 const dialogNames = new Set(Object.keys(dialogRoutes));
 
 /** Builds the page of whatever route name the stack holds; unknown names become "404". */
 function RouteScreen({ route }: { route: { name: string; params?: RouteArgs } }) {
-  return getRouteSettings(route.name, route.params).builder();
+  return (
+    <PageErrorBoundary>{getRouteSettings(route.name, route.params).builder()}</PageErrorBoundary>
+  );
 }
 
 function DialogScreen({ route }: { route: { name: string; params?: RouteArgs } }) {
   const Dialog = dialogRoutes[route.name];
-  return Dialog ? <Dialog {...(route.params ?? {})} /> : null;
+  return Dialog ? (
+    <PageErrorBoundary>
+      <Dialog {...(route.params ?? {})} />
+    </PageErrorBoundary>
+  ) : null;
 }
 
 function navigationThemeOf(theme: AppThemeData): Theme {

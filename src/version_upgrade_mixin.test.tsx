@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { versionCode as configuredVersionCode } from '../app.config';
 
 import { global } from './config/global';
+import { secureStorage } from './platform/secure_storage';
 import { fixClock } from './testing/fixed_clock';
 import { clearOverlay, overlayShown } from './testing/overlay';
 import { renderPage } from './testing/render_app';
@@ -51,13 +52,16 @@ async function check(status: number, versionName: string, today: Date): Promise<
   answer = { status, versionName };
   // Only the date is faked, so that HTTP and the overlay keep their real timers.
   fixClock(today);
-  await act(async () => VersionUpgradeMixin.versionInfo());
+  await act(async () => VersionUpgradeMixin.versionInfo(aboutPage()));
   await settle();
   const opened = global.navigator.routeNames.includes('upgrade_dialog');
   if (opened) await act(async () => global.navigator.pop());
   jest.useRealTimers();
   return opened;
 }
+
+/** The context of the page on top, as the about page passes its own. */
+const aboutPage = () => ({ routeKey: global.navigator.topRouteKey ?? '' });
 
 const jan5 = new Date(2026, 0, 5, 23, 59);
 const jan6 = new Date(2026, 0, 6, 0, 1);
@@ -108,7 +112,7 @@ it('asks with "os" Android and this build\'s version code, the one the app confi
 
 it('tells "当前为最新版本，无需更新" on the about page only', async () => {
   answer = { status: 200, versionName: '1.0.0' };
-  await act(async () => VersionUpgradeMixin.versionInfo());
+  await act(async () => VersionUpgradeMixin.versionInfo(aboutPage()));
   expect(await overlayShown()).toBeNull();
   await fireEvent.press(screen.getByTestId('about-check-update'));
   await settle();
@@ -127,4 +131,64 @@ it('shows nothing for an unexpected status or an answer without both version rec
   await settle();
   expect(await overlayShown()).toBeNull();
   expect(global.navigator.routeNames).toEqual(['mine_about_page']);
+});
+
+describe("a version named like one of the app's own keys", () => {
+  it.each(['token', 'usrID', 'usrName', 'usrPhone', 'deviceData', 'UPGRADE_TIME'])(
+    '"%s" is offered but leaves the session and the stored values intact',
+    async (name) => {
+      const session = { token: 'tok-session', usrName: '王师傅', usrPhone: '13800000000' };
+      for (const [key, value] of Object.entries(session)) await SpUtils.setString(key, value);
+      await SpUtils.setInt('usrID', 7);
+      const deviceData = SpUtils.getString('deviceData');
+      await SpUtils.setString(upgradeTimeKey, '2026-01-04');
+      const errors: string[] = [];
+      jest.spyOn(console, 'error').mockImplementation((line: unknown) => errors.push(String(line)));
+
+      expect(await check(300, name, jan5)).toBe(true);
+      expect(await check(310, name, jan5)).toBe(true);
+
+      for (const [key, value] of Object.entries(session))
+        expect(SpUtils.getString(key)).toBe(value);
+      expect(SpUtils.getInt('usrID')).toBe(7);
+      expect(SpUtils.getString('deviceData')).toBe(deviceData);
+      expect(SpUtils.getString(upgradeTimeKey)).toBe('2026-01-05');
+      expect(await secureStorage.read('token')).toBe('tok-session');
+      expect(errors.join('\n')).toContain(`Version name "${name}" is a key of the app's own`);
+    },
+  );
+});
+
+describe('the page that asked', () => {
+  it('gets the dialog only while the rider still sees it; nothing is marked otherwise', async () => {
+    let answerNow: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answerNow = resolve));
+    const reply = {
+      body: {
+        code: 200,
+        message: [],
+        data: {
+          versionInfo: { ...detail('3.0.0'), status: 300 },
+          latestVerionsInfo: { ...detail('3.0.0'), status: 300 },
+        },
+      },
+    };
+    backend.on('GET', versionPath, async () => {
+      await held;
+      return reply;
+    });
+    await act(async () => VersionUpgradeMixin.versionInfo(aboutPage()));
+    await act(async () => void global.navigator.pushNamed('mine_history_task_page'));
+    answerNow();
+    await settle();
+    expect(global.navigator.routeNames).toEqual(['mine_about_page', 'mine_history_task_page']);
+    expect(SpUtils.getBool('3.0.0')).toBe(false);
+
+    backend.on('GET', versionPath, reply);
+    await act(async () => global.navigator.pop());
+    await act(async () => VersionUpgradeMixin.versionInfo(aboutPage()));
+    await settle();
+    expect(global.navigator.routeNames).toEqual(['mine_about_page', 'upgrade_dialog']);
+    expect(SpUtils.getBool('3.0.0')).toBe(true);
+  });
 });

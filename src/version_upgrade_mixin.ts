@@ -1,8 +1,10 @@
+import { global } from './config/global';
+import type { PageContext } from './internal/base_state';
 import type { VersionInfoDataModel } from './model/mine/mine_model';
 import { MineRequest } from './network/mine/mine_request';
 import { UpgradeDialog } from './page/upgrade/upgrade_dialog';
 import { LogUtil } from './util/log_util';
-import { SpUtils } from './util/sp_util';
+import { appOwnKeys, SpUtils } from './util/sp_util';
 import { ToastUtil } from './util/toast_util';
 
 /** This build's version code, the one the backend compares; app.config.ts declares the same. */
@@ -22,7 +24,23 @@ export function localDay(date: Date = new Date()): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
-function handle(model: VersionInfoDataModel, toastWhenLatest: boolean): void {
+/** The mark of an offered version lives under its name, unless that name is one of our keys. */
+function markOffered(name: string): void {
+  if (appOwnKeys.has(name)) {
+    LogUtil.e(`Version name "${name}" is a key of the app's own; its offer is not marked`);
+    return;
+  }
+  void SpUtils.setBool(name);
+}
+
+/** Opens the dialog over the page that asked, if that page is still what the rider sees. */
+function showOver(context: PageContext, model: VersionInfoDataModel): boolean {
+  if (global.navigator.topRouteKey !== context.routeKey) return false;
+  void UpgradeDialog.show(model);
+  return true;
+}
+
+function handle(model: VersionInfoDataModel, context: PageContext, toastWhenLatest: boolean): void {
   const current = model.versionInfo;
   const latest = model.latestVerionsInfo;
   if (!current || !latest) return;
@@ -37,19 +55,18 @@ function handle(model: VersionInfoDataModel, toastWhenLatest: boolean): void {
       return;
     case 300:
       if (SpUtils.getBool(name)) return;
-      void UpgradeDialog.show(model);
-      void SpUtils.setBool(name);
+      if (showOver(context, model)) markOffered(name);
       return;
     case 310: {
       const today = localDay();
       if (SpUtils.getBool(name) && SpUtils.getString(upgradeTimeKey) === today) return;
-      void UpgradeDialog.show(model);
-      void SpUtils.setBool(name);
+      if (!showOver(context, model)) return;
+      markOffered(name);
       void SpUtils.setString(upgradeTimeKey, today);
       return;
     }
     case 400:
-      void UpgradeDialog.show(model);
+      showOver(context, model);
       return;
     default:
       LogUtil.d('错误的状态');
@@ -64,12 +81,13 @@ export const VersionUpgradeMixin = {
   },
 
   /**
-   * Asks the backend about this build and offers the upgrade dialog by the answer. Returns at
-   * once. Only the about page passes `toastWhenLatest`: it tells the rider when nothing is new.
+   * Asks the backend about this build and offers the upgrade dialog by the answer, over the page
+   * of `context` and only while the rider still sees that page. Returns at once. Only the about
+   * page passes `toastWhenLatest`: it tells the rider when nothing is new.
    */
-  versionInfo({ toastWhenLatest = false }: { toastWhenLatest?: boolean } = {}): void {
+  versionInfo(context: PageContext, { toastWhenLatest = false } = {}): void {
     MineRequest.getAppVersionInfo({ os: 'Android', versionCode: appVersionCode }, (model) =>
-      handle(model, toastWhenLatest),
+      handle(model, context, toastWhenLatest),
     );
   },
 };

@@ -77,6 +77,9 @@ export function resolveBuildConfig(
   return resolved;
 }
 
+/** What kind of build this is; app.config.ts sets the variable for a release build. */
+export const buildMode = { release: process.env.EXPO_PUBLIC_RELEASE_BUILD === '1' };
+
 // Each variable is spelled out: Expo only inlines literal process.env.EXPO_PUBLIC_* reads.
 export const buildConfig: BuildConfig = resolveBuildConfig(
   {

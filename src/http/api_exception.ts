@@ -68,24 +68,29 @@ const statusMessages: Record<number, [typeof ApiException, string]> = {
   505: [UnauthorisedException, '不支持HTTP协议请求'],
 };
 
-function hasBody(data: unknown): boolean {
-  return data !== null && data !== undefined && !(typeof data === 'string' && data.trim() === '');
+/** The first message of an envelope body; none for a body that is no envelope or has none. */
+function envelopeMessage(data: unknown): string | undefined {
+  if (data === null || data === undefined) return undefined;
+  try {
+    const first = readApiResponse(data).message[0];
+    return typeof first === 'string' ? first : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
- * A body is read as the envelope and its first message wins; a body that is no envelope makes the
- * mapping itself fail. Without a body the status decides.
+ * An envelope body's first message wins. A body without one (a proxy's HTML page, a cut-off
+ * answer, an empty list of messages) is told by its status, like a failure without a body.
  */
 function fromBadResponse(error: AxiosError): ApiException {
   const response = error.response;
-  if (response && hasBody(response.data)) {
-    const first = readApiResponse(response.data).message[0];
-    return new ApiException(typeof first === 'string' ? first : undefined);
-  }
+  const message = envelopeMessage(response?.data);
+  if (message !== undefined) return new ApiException(message);
   const known = response ? statusMessages[response.status] : undefined;
   if (known) {
-    const [Kind, message] = known;
-    return new Kind(message);
+    const [Kind, text] = known;
+    return new Kind(text);
   }
   return new ApiException(response?.statusText || undefined);
 }

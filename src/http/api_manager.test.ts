@@ -65,18 +65,29 @@ describe('transport failures become a toast and never reach the page', () => {
     ['502 without body', { status: 502 }, 'toast:无效的请求'],
     ['503 without body', { status: 503 }, 'toast:服务器升级中!'],
     ['505 without body', { status: 505 }, 'toast:不支持HTTP协议请求'],
-    ['418 without body: the status text', { status: 418 }, "toast:I'm a Teapot"],
+    // Android's HTTP stack hands no status text to XMLHttpRequest: an unlisted status says nothing.
+    ['418 without body', { status: 418 }, null],
     [
       '500 with an envelope body',
       { status: 500, body: { code: 500, message: ['库存服务不可用'] } },
       'toast:库存服务不可用',
     ],
     [
-      '500 with an envelope without messages',
+      '500 with an envelope without messages: the status',
       { status: 500, body: { code: 500, message: [] } },
-      null,
+      'toast:服务器内部错误!',
     ],
-    ['500 with a body that is no envelope', { status: 500, body: '<html>oops</html>' }, null],
+    [
+      '502 with a proxy page that is no envelope: the status',
+      { status: 502, body: '<html>oops</html>' },
+      'toast:无效的请求',
+    ],
+    [
+      '503 with a cut-off envelope: the status',
+      { status: 503, body: '{"code":' },
+      'toast:服务器升级中!',
+    ],
+    ['418 with a page', { status: 418, body: '<html/>' }, null],
     ['200 with a malformed body', { body: '{"code": 200,' }, null],
     [
       '200 with a wrongly typed field',

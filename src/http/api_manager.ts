@@ -30,7 +30,7 @@ export class ApiManager {
       throw error;
     } finally {
       ApiManager.pendingRequests -= 1;
-      if (isShowLoading) ToastUtil.dismiss();
+      if (isShowLoading) ToastUtil.dismissLoading();
       LogUtil.d('loading dismiss');
     }
   }

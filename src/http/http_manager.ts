@@ -7,7 +7,7 @@ import { SpUtils } from '../util/sp_util';
 import { TokenInvalidException } from './api_exception';
 import { HttpOptions } from './http_options';
 import { installLogInterceptor } from './log_interceptor';
-import { timedFetchAdapter } from './timed_fetch_adapter';
+import { timedAdapter } from './timed_adapter';
 
 export type Options = AxiosRequestConfig;
 
@@ -20,7 +20,7 @@ let instance: AxiosInstance | undefined;
 function client(): AxiosInstance {
   if (!instance) {
     instance = axios.create({
-      adapter: timedFetchAdapter,
+      adapter: timedAdapter,
       connectTimeout: httpSettings.connectTimeoutMs,
       receiveTimeout: httpSettings.receiveTimeoutMs,
       headers: HttpOptions.setHeader(),

@@ -4,16 +4,22 @@ import { LogUtil } from '../util/log_util';
 
 import { HttpClientError } from './timed_fetch_adapter';
 
-/** Values that never reach a log: the session token, the SMS code, storage credentials. */
+/** Values that never reach a log: the session token, SMS and captcha codes, storage credentials. */
 const secretKeys = new Set([
   'authorization',
   'authcode',
+  'imagecode',
   'securitytoken',
   'accesskeysecret',
   'accesskeyid',
 ]);
 
+// A mainland mobile number anywhere in a text keeps only its first three and last four digits,
+// as the backend shows them: 139****2345.
+const mobileNumber = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g;
+
 function redact(value: unknown): unknown {
+  if (typeof value === 'string') return value.replace(mobileNumber, '$1****$2');
   if (Array.isArray(value)) return value.map(redact);
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(
@@ -31,7 +37,7 @@ function bodyText(body: unknown): string {
     try {
       return JSON.stringify(redact(JSON.parse(body)));
     } catch {
-      return body;
+      return redact(body) as string;
     }
   }
   return JSON.stringify(redact(body ?? null));
@@ -53,7 +59,7 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   const headers = redact(config.headers.toJSON()) as Record<string, unknown>;
   const lines = [
     `*** Request *** ${where(config)}`,
-    `queryParameters: ${JSON.stringify(config.params ?? {})}`,
+    `queryParameters: ${JSON.stringify(redact(config.params ?? {}))}`,
     `headers: ${JSON.stringify(headers)}`,
     `contentType: ${String(config.headers.getContentType() ?? '')}`,
     `responseType: ${config.responseType ?? 'json'}`,

@@ -42,6 +42,11 @@ export class AppNavigator {
     return this._routes.map((route) => route.name);
   }
 
+  /** The key of the route on top of the stack: the page or dialog the rider sees. */
+  get topRouteKey(): string | undefined {
+    return this._routes[this._routes.length - 1]?.key;
+  }
+
   pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
     const state = this._state();
     const route = this._newRoute(name, args);

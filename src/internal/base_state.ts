@@ -13,6 +13,15 @@ export interface BaseStateOptions {
   notifiers?: readonly ValueNotifier<never>[] | readonly ValueNotifier<unknown>[];
 }
 
+/** What a page hands to code that must act over it: its route's key. */
+export interface PageContext {
+  routeKey: string;
+}
+
+export function usePageContext(): PageContext {
+  return { routeKey: useRoute().key };
+}
+
 /** The common base of pages that hear when they are shown again and own observable values. */
 export function useBaseState(options: BaseStateOptions): void {
   const routeKey = useRoute().key;

@@ -18,6 +18,8 @@ export const AMapManager = {
       ToastUtil.showToast('未安装高德地图');
       return;
     }
-    if (!(await urlLauncher.current.openURL(uri))) throw new Error(`Could not launch ${uri}`);
+    // Android refuses with an error of its own rather than an answer of false.
+    const opened = await urlLauncher.current.openURL(uri).catch(() => false);
+    if (!opened) throw new Error(`Could not launch ${uri}`);
   },
 };

@@ -7,6 +7,7 @@ type Modules = {
   channel: typeof import('../channel/method_channel');
   services: typeof import('./umeng_services');
   navigator: typeof import('../config/global');
+  info: typeof import('../local/application_info');
 };
 
 /** A fresh process: nothing loaded yet. */
@@ -19,6 +20,7 @@ async function freshStart(run: (modules: Modules) => Promise<void>) {
       channel: require('../channel/method_channel'),
       services: require('./umeng_services'),
       navigator: require('../config/global'),
+      info: require('../local/application_info'),
     });
   });
 }
@@ -26,6 +28,22 @@ async function freshStart(run: (modules: Modules) => Promise<void>) {
 const observer = { didChangeRoutes: jest.fn() };
 
 describe('start-up', () => {
+  it('can be run again after a step failed, and then starts', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await freshStart(async ({ apm, main, sp, info }) => {
+      jest
+        .spyOn(info.ApplicationInfo.shared, 'initInfo')
+        .mockRejectedValueOnce(new Error('package information unreadable'));
+      let run: () => Promise<ReactElement> = () => Promise.reject(new Error('not started'));
+      apm.UmApmManager.shared.initAPP(main.appRunner, (start) => (run = start));
+      const load = jest.spyOn(sp.SpUtils, 'getInstance');
+
+      await expect(run()).rejects.toThrow('package information unreadable');
+      await expect(run()).resolves.toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(1);
+    });
+  });
+
   afterEach(() => jest.restoreAllMocks());
 
   it('loads the store, stores the device description, then builds the root', async () => {
@@ -82,7 +100,7 @@ describe('start-up', () => {
       const started: Promise<ReactElement>[] = [];
       apm.UmApmManager.shared.initAPP(
         () => Promise.reject(new Error('start failed')),
-        (root) => started.push(root),
+        (run) => started.push(run()),
       );
       apm.UmApmManager.shared.apm?.setReporter((report) => reports.push(report.error));
       await expect(started[0]).rejects.toThrow('start failed');

@@ -11,7 +11,8 @@ import { UmCommonManager } from './um_common_manager';
 import { ApmService } from './umeng_services';
 
 export type AppRunner = (observer: NavigatorObserver) => Promise<ReactElement>;
-export type AppStarter = (root: Promise<ReactElement>) => void;
+/** Starts the app with `run`, which builds the root; a failed start may call it again. */
+export type AppStarter = (run: () => Promise<ReactElement>) => void;
 
 /** Owns the monitoring service, which runs the whole app inside its guarded zone. */
 export class UmApmManager {
@@ -31,14 +32,19 @@ export class UmApmManager {
     const apm = new ApmService();
     this.apm = apm;
     installErrorZone((error, stack) => this._onError(error, stack));
-    const root = runner(apm.navigatorObserver);
-    root.catch((error: unknown) => this._onError(error, error instanceof Error ? error.stack : ''));
-    start(root);
+    start(() => {
+      const root = runner(apm.navigatorObserver);
+      root.catch((error: unknown) =>
+        this._onError(error, error instanceof Error ? error.stack : ''),
+      );
+      return root;
+    });
   }
 
   /** The app runner's first step: the store, the device description and the statistics. */
   async _initSetup(): Promise<void> {
-    await SpUtils.getInstance();
+    // A start tried again after a later step failed finds the store loaded already.
+    if (!SpUtils.isLoaded) await SpUtils.getInstance();
     const deviceData = await DeviceUtils.deviceInfo();
     void SpUtils.setMap({ ...deviceData });
     UmCommonManager.init();

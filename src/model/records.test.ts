@@ -145,7 +145,7 @@ describe('decoding fails', () => {
     ['without the required captcha', () => ImgCodeDataModel.fromJson({ code: 200 })],
     [
       'without a required rider field',
-      () => MineInfoModel.fromJson({ data: { name: 'a', phone: 'b', statusName: 'c' } }),
+      () => MineInfoModel.fromJson({ code: 200, data: { name: 'a', phone: 'b', statusName: 'c' } }),
     ],
     [
       'without the goods lines of a bill',
@@ -168,6 +168,7 @@ describe('decoding fails', () => {
       'on a missing credential member',
       () =>
         OssStsDataModel.fromJson({
+          code: 200,
           data: { securityToken: 'a', accessKeySecret: 'b', accessKeyId: 'c' },
         }),
     ],
@@ -180,6 +181,40 @@ describe('decoding fails', () => {
     expect(
       MineHistoryTaskModel.fromJson({ ...history, navigatepageNums: [1, 'x'] }).navigatepageNums,
     ).toEqual([1, 'x']);
+  });
+});
+
+describe('a failure answer', () => {
+  const failure = { code: 500, message: ['服务繁忙'] };
+  const rider = { name: 'a', phone: 'b', statusName: 'c', status: 20 };
+
+  it.each<[string, () => { data: unknown; message: readonly string[] }, unknown]>([
+    ['without the captcha', () => ImgCodeDataModel.fromJson({ ...failure, data: null }), undefined],
+    [
+      'without the route list',
+      () => DeliveryBillRouteListDataModel.fromJson({ ...failure }),
+      undefined,
+    ],
+    [
+      'with a broken rider record',
+      () => MineInfoModel.fromJson({ ...failure, data: { name: 5 } }),
+      undefined,
+    ],
+    [
+      'with a rider record that reads',
+      () => MineInfoModel.fromJson({ ...failure, data: rider }),
+      expect.objectContaining(rider),
+    ],
+  ])('%s still decodes, with its message', (_case, decode, data) => {
+    const model = decode();
+    expect(model.message).toEqual(['服务繁忙']);
+    expect(model.data).toEqual(data);
+  });
+
+  it('still fails on an envelope that is itself wrong', () => {
+    expect(() => ImgCodeDataModel.fromJson({ code: 500, message: '服务繁忙' })).toThrow(
+      'ImgCodeDataModel.message',
+    );
   });
 });
 

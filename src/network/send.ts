@@ -10,10 +10,11 @@ export type Callback<T> = (model: T) => void;
 
 /**
  * Starts a call inside the request wrapper and returns at once. A failure the wrapper passes on
- * is reported like any uncaught error; nothing waits for it.
+ * is reported like any uncaught error. The promise only tells that the call is over, whatever its
+ * outcome (a pull-down indicator ends then); results arrive through the callbacks alone.
  */
-export function startRequest(action: () => Promise<void>, isShowLoading = true): void {
-  new ApiManager().request(action, isShowLoading).catch(UmApmManager.reportUncaught);
+export function startRequest(action: () => Promise<void>, isShowLoading = true): Promise<void> {
+  return new ApiManager().request(action, isShowLoading).catch(UmApmManager.reportUncaught);
 }
 
 // Each call gets fresh options and a fresh cancel token; nothing ever cancels them.

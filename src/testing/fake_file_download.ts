@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,8 +20,16 @@ export class FakeFileDownload implements FileDownload {
     return this.directory;
   }
 
-  async exists(path: string): Promise<boolean> {
-    return existsSync(path);
+  async sizeOf(path: string): Promise<number | undefined> {
+    return existsSync(path) ? statSync(path).size : undefined;
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    renameSync(from, to);
+  }
+
+  async remove(path: string): Promise<void> {
+    rmSync(path, { force: true });
   }
 
   async download(url: string, path: string, options: DownloadOptions): Promise<void> {

@@ -31,6 +31,27 @@ describe('the overlay', () => {
     expect(shown()).toBeNull();
   });
 
+  it("the wrapper's clean-up takes down the ring, shown or waiting, but never a toast", () => {
+    ToastUtil.showLoading();
+    ToastUtil.dismissLoading();
+    jest.advanceTimersByTime(0);
+    expect(shown()).toBeNull();
+
+    ToastUtil.showLoading();
+    jest.advanceTimersByTime(0);
+    ToastUtil.dismissLoading();
+    expect(shown()).toBeNull();
+
+    // One call's toast, then another call that shared the ring finishes.
+    ToastUtil.showLoading();
+    jest.advanceTimersByTime(0);
+    ToastUtil.showToast('服务器升级中!');
+    ToastUtil.dismissLoading();
+    jest.advanceTimersByTime(0);
+    ToastUtil.dismissLoading();
+    expect(shown()).toBe('toast:服务器升级中!');
+  });
+
   it('a dismiss after the new item is shown removes it', () => {
     ToastUtil.showToast('登录成功');
     jest.advanceTimersByTime(0);

@@ -76,6 +76,15 @@ class OverlayStore {
     if (this._pending === null) this._setCurrent(null, true);
   }
 
+  /**
+   * Takes down the loading ring, shown or about to be, and nothing else: a toast that another
+   * call has put up in the meantime stays for its time.
+   */
+  dismissLoading(): void {
+    if (this._pending?.kind === 'loading') this._pending = null;
+    if (this._pending === null && this._current?.kind === 'loading') this._setCurrent(null, true);
+  }
+
   /** A removed item fades out when `animate`, and vanishes at once when it is being replaced. */
   private _setCurrent(item: OverlayItem | null, animate = false): void {
     const previous = this._current;

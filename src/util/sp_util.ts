@@ -8,6 +8,16 @@ const storagePrefix = 'lantu.';
 const secureKeys = new Set(['token']);
 const deviceDataKey = 'deviceData';
 
+/** The keys the app itself stores under; a key made of outside text must never be one of them. */
+export const appOwnKeys: ReadonlySet<string> = new Set([
+  'token',
+  'usrID',
+  'usrName',
+  'usrPhone',
+  'deviceData',
+  'UPGRADE_TIME',
+]);
+
 let loaded: Map<string, Stored> | undefined;
 
 function decodeStored(raw: string): Stored | undefined {
@@ -60,6 +70,10 @@ export const SpUtils = {
       loaded = undefined;
       throw error;
     }
+  },
+
+  get isLoaded(): boolean {
+    return loaded !== undefined;
   },
 
   setString(key: string, value: string): Promise<void> {

@@ -39,6 +39,11 @@ export const ToastUtil = {
     overlayStore.show('success', text);
   },
 
+  /** The request wrapper's clean-up: the ring goes, a toast shown meanwhile stays. */
+  dismissLoading(): void {
+    overlayStore.dismissLoading();
+  },
+
   dismiss(): void {
     overlayStore.dismiss();
   },

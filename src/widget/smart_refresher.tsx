@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { PanResponder, ScrollView, StyleSheet, View } from 'react-native';
+import { PanResponder, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { FixedColors } from '../config/common/app_color';
@@ -114,11 +114,13 @@ export function SmartRefresher({
   controller,
   onRefresh,
   children,
+  contentContainerStyle,
   testID,
 }: {
   controller: RefreshController;
   onRefresh: () => void;
   children: ReactNode;
+  contentContainerStyle?: ViewStyle;
   testID?: string;
 }) {
   const [gesture] = useState(() => new PullGesture());
@@ -152,6 +154,7 @@ export function SmartRefresher({
     <View style={styles.frame} {...gesture.responder.panHandlers} testID={testID}>
       <ScrollView
         style={styles.frame}
+        contentContainerStyle={contentContainerStyle}
         scrollEventThrottle={16}
         onScroll={(event) => gesture.scrolledTo(event.nativeEvent.contentOffset.y)}
         scrollEnabled={phase !== 'pulling'}

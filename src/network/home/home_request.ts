@@ -34,8 +34,9 @@ export const HomeRequest = {
     postBase('rider/v1/updateStatus', { ...body, status }, callback);
   },
 
-  queryDeliveryBillList(callback: Callback<DeliveryBillRouteListDataModel>): void {
-    startRequest(async () => {
+  /** Settles when the call is over, also when it failed before an answer arrived. */
+  queryDeliveryBillList(callback: Callback<DeliveryBillRouteListDataModel>): Promise<void> {
+    return startRequest(async () => {
       const json = await postJson(service, 'app/delivery/v1/queryDeliveryBillList');
       callback(DeliveryBillRouteListDataModel.fromJson(json));
     }, false);

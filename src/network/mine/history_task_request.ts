@@ -5,7 +5,8 @@ import { postJson, startRequest, type Callback } from '../send';
 export const HistoryTaskRequest = {
   /** All tasks of the day at once: the history has no paging of its own. */
   queryTaskBillList(
-    body: { realDate: string; reciverPhone?: string },
+    /** "reciverPhone" is null until the rider types a phone tail. */
+    body: { realDate: string; reciverPhone: string | null },
     callback: Callback<MineHistoryTaskWrapperModel>,
   ): void {
     startRequest(async () => {

@@ -7,8 +7,9 @@ import {
 import { getJson, startRequest, type Callback } from '../send';
 
 export const MineRequest = {
-  reqMineInfo(callback: Callback<MineInfoModel>): void {
-    startRequest(async () => {
+  /** Settles when the call is over, also when it failed before an answer arrived. */
+  reqMineInfo(callback: Callback<MineInfoModel>): Promise<void> {
+    return startRequest(async () => {
       callback(
         MineInfoModel.fromJson(await getJson(ServiceType.gatewayAppDevService, 'rider/v1/info')),
       );

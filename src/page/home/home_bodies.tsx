@@ -22,6 +22,27 @@ const warningText = argbToCss(0xffff4d4f);
 /** The offline home: the station card with the sign-in, or the warning of a rider without one. */
 export function NotOnlineBody({
   info,
+  refreshController,
+  onRefresh,
+  onNavigateToStation,
+  onSignIn,
+}: {
+  info: MineInfoDataModel | undefined;
+  refreshController: RefreshController;
+  onRefresh: () => void;
+  onNavigateToStation: () => void;
+  onSignIn: () => void;
+}) {
+  return (
+    // A pull asks for the rider information again, also after it failed to arrive.
+    <SmartRefresher controller={refreshController} onRefresh={onRefresh} testID="offline-body">
+      <NotOnlineContent info={info} onNavigateToStation={onNavigateToStation} onSignIn={onSignIn} />
+    </SmartRefresher>
+  );
+}
+
+function NotOnlineContent({
+  info,
   onNavigateToStation,
   onSignIn,
 }: {
@@ -58,23 +79,34 @@ export function NotOnlineBody({
 /** Online without routes: wait for the station master, then collect. */
 export function OnlineArrivedStationBody({
   riderName,
+  refreshController,
+  onRefresh,
   onScanCollect,
 }: {
   riderName: string;
+  refreshController: RefreshController;
+  onRefresh: () => void;
   onScanCollect: () => void;
 }) {
   const context = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.fill}>
-      <View style={styles.centre}>
-        <AppText style={[styles.riderName, { color: AppColors.getTitle(context) }]}>
-          {riderName}
-        </AppText>
-        <AppText style={[styles.hint, { color: AppColors.getTitle(context) }]}>
-          请听从站长安排进行商品揽收
-        </AppText>
-      </View>
+      <SmartRefresher
+        controller={refreshController}
+        onRefresh={onRefresh}
+        contentContainerStyle={styles.grow}
+        testID="arrived-station-body"
+      >
+        <View style={styles.centre}>
+          <AppText style={[styles.riderName, { color: AppColors.getTitle(context) }]}>
+            {riderName}
+          </AppText>
+          <AppText style={[styles.hint, { color: AppColors.getTitle(context) }]}>
+            请听从站长安排进行商品揽收
+          </AppText>
+        </View>
+      </SmartRefresher>
       <View
         style={[
           styles.bottomBar,
@@ -169,6 +201,7 @@ export function OnlineOnDeliveryBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  grow: { flexGrow: 1 },
   strip: { paddingHorizontal: 16, paddingVertical: 10 },
   stripText: { fontSize: 13, lineHeight: 20 },
   card: { margin: 12, padding: 16, gap: 12, borderRadius: AppRadius.radiusLarge },

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { nativeSide } from '../../channel/method_channel';
 import { global } from '../../config/global';
@@ -7,6 +8,7 @@ import { PositionUploadManager } from '../../manager/position_upload_manager';
 import { permissionService } from '../../platform/permissions';
 import { FakePermissionService } from '../../testing/fake_permission_service';
 import { clearOverlay, overlayShown } from '../../testing/overlay';
+import { pullDown } from '../../testing/pull_down';
 import { renderApp } from '../../testing/render_app';
 import { settle } from '../../testing/settle';
 import { TestBackend, type RecordedRequest } from '../../testing/test_backend';
@@ -141,6 +143,63 @@ describe('opening the home page', () => {
     expect(sent(paths.upload)).toHaveLength(1);
     expect(sent(paths.bills)).toHaveLength(1);
     expect(screen.getByText('请听从站长安排进行商品揽收')).toBeOnTheScreen();
+  });
+});
+
+describe('a rider-information load that failed', () => {
+  // Only the listeners of this test's pages hear the app come back.
+  beforeEach(() => jest.mocked(AppState.addEventListener).mockClear());
+  const appCameBack = async () => {
+    const listeners = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener);
+    await act(async () => listeners.forEach((listener) => listener('active')));
+    await settle();
+  };
+  const reopenHome = async () => {
+    await act(async () => void global.navigator.pushNamed('mine_about_page'));
+    await settle();
+    await act(async () => global.navigator.pop());
+    await settle();
+  };
+
+  it.each<[string, () => Promise<void>]>([
+    ['a pull-down on the offline body', async () => pullDown(screen.getByTestId('offline-body'))],
+    ['the app coming back to the foreground', appCameBack],
+    ['home being shown again', reopenHome],
+  ])('is asked again on %s, until it has arrived', async (_trigger, retry) => {
+    backend.on('GET', paths.info, { status: 503 });
+    await openHome();
+    expect(screen.getByTestId('station-warning')).toBeOnTheScreen();
+
+    backend.on('GET', paths.info, failure('服务繁忙'));
+    await retry();
+    expect(await overlayShown()).toBe('error:服务繁忙');
+    backend.on('GET', paths.info, { status: 503 });
+    await retry();
+    expect(await overlayShown()).toBe('toast:服务器升级中!');
+    // A failure without an answer ends a pull-down too, so the rider can pull again at once.
+    expect(screen.queryByTestId('refresh-header-refreshing')).toBeNull();
+    expect(sent(paths.info)).toHaveLength(3);
+
+    backend.on('GET', paths.info, ok(rider(20)));
+    await retry();
+    expect(screen.getByText('到站签到')).toBeOnTheScreen();
+    expect(sent(paths.info)).toHaveLength(4);
+    // Once it is in, only the pull-down asks again.
+    await appCameBack();
+    await reopenHome();
+    expect(sent(paths.info)).toHaveLength(4);
+  });
+
+  it('is asked again by a pull-down on the arrived-station body too, which then loads the bills', async () => {
+    backend.on('GET', paths.info, ok(rider(19)));
+    await openHome();
+    await pullDown(screen.getByTestId('arrived-station-body'));
+    await settle();
+    expect(sent(paths.info)).toHaveLength(2);
+    expect(sent(paths.bills)).toHaveLength(2);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { global } from '../../config/global';
 import { _TaskDetailPage, _TaskListPage } from '../../config/route/corvel_routes';
 import { PageTypeEnum, type PageType } from '../../config/route/page_type';
 import { checkPermissionAndSet, offerPermissionAndGoOn } from '../../extension/stful_extenstion';
-import { useBaseState } from '../../internal/base_state';
+import { useBaseState, usePageContext } from '../../internal/base_state';
 import { AMapManager } from '../../manager/amap_manager';
 import { PositionUploadManager } from '../../manager/position_upload_manager';
 import { UmApmManager } from '../../manager/um_apm_manager';
@@ -76,21 +76,36 @@ export function HomePage() {
   const [info, setInfo] = useState<MineInfoDataModel | undefined>(undefined);
   const [routeList, setRouteList] = useState(() => DeliveryBillRouteListModel.fromJson({}));
   const [panelOpen, setPanelOpen] = useState(false);
+  // Waiting to leave, on delivery, and the bodies that reload the rider information.
   const [refreshControllers] = useState(
-    () => [new RefreshController(), new RefreshController()] as const,
+    () => [new RefreshController(), new RefreshController(), new RefreshController()] as const,
   );
+  // Until the rider information has arrived once, every chance to ask again is taken.
+  const infoLoaded = useRef(false);
   const online = info?.status === onlineStatus;
+  const page = usePageContext();
+
+  const endBillRefresh = () => {
+    refreshControllers[0].refreshCompleted();
+    refreshControllers[1].refreshCompleted();
+  };
 
   const setDeliveryData = () => {
-    HomeRequest.queryDeliveryBillList((model) => {
-      for (const controller of refreshControllers) controller.refreshCompleted();
-      toastUnlessSuccess(model, () => setRouteList(model.data));
-    });
+    // Also a call that failed before any answer ends the pull-down.
+    void HomeRequest.queryDeliveryBillList((model) => {
+      endBillRefresh();
+      toastUnlessSuccess(model, () => {
+        if (model.data) setRouteList(model.data);
+      });
+    }).then(endBillRefresh);
   };
 
   const setData = () => {
-    MineRequest.reqMineInfo((model) => {
+    const endInfoRefresh = () => refreshControllers[2].refreshCompleted();
+    void MineRequest.reqMineInfo((model) => {
       const data = model.data;
+      endInfoRefresh();
+      infoLoaded.current = model.code === successCode && data !== undefined;
       if (model.code === successCode && data) {
         void SpUtils.setString('usrName', data.name);
         void SpUtils.setString('usrPhone', data.phone);
@@ -99,7 +114,7 @@ export function HomePage() {
       if (model.code !== successCode) ToastUtil.showNetErr(model.message);
       uploadPositionInfo(data?.status === onlineStatus);
       setInfo(data);
-    });
+    }).then(endInfoRefresh);
   };
 
   const statusUpdate = (body: { addressLat?: string; addressLng?: string }, status: 19 | 20) => {
@@ -153,11 +168,23 @@ export function HomePage() {
     if ((await TextDialog.show('离站后不再接收新任务')) === true) await confirmDeparture();
   };
 
-  useBaseState({ didPopNext: setDeliveryData });
+  const retryInfo = () => {
+    if (!infoLoaded.current) setData();
+  };
+
+  useBaseState({
+    didPopNext: () => {
+      setDeliveryData();
+      retryInfo();
+    },
+    didChangeAppLifecycleState: (state) => {
+      if (state === 'active') retryInfo();
+    },
+  });
 
   useEffect(() => {
     setData();
-    VersionUpgradeMixin.versionInfo();
+    VersionUpgradeMixin.versionInfo(page);
     // Runs once for each new home page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -167,6 +194,8 @@ export function HomePage() {
       return (
         <NotOnlineBody
           info={info}
+          refreshController={refreshControllers[2]}
+          onRefresh={setData}
           onNavigateToStation={() =>
             report(AMapManager.rideNavi(info?.addressLat ?? '', info?.addressLng ?? ''))
           }
@@ -179,6 +208,8 @@ export function HomePage() {
       return (
         <OnlineArrivedStationBody
           riderName={info.riderName ?? ''}
+          refreshController={refreshControllers[2]}
+          onRefresh={setData}
           onScanCollect={() => report(scanCollect())}
         />
       );

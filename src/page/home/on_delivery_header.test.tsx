@@ -95,15 +95,23 @@ describe('OnDeliveryHeader', () => {
     expect(countdown()).toHaveTextContent('29分后超时');
   });
 
-  it('keeps trying an unreadable deadline every second and reports each failure', async () => {
-    const report = jest.spyOn(UmApmManager, 'reportUncaught').mockImplementation(() => undefined);
-    const view = await render(
-      <OnDeliveryHeader route={routeWith('明天')} onTap={() => undefined} />,
-    );
-    expect(countdown()).toHaveTextContent('订单配送已超时');
-    await act(async () => jest.advanceTimersByTime(3000));
-    expect(report).toHaveBeenCalledTimes(4);
-    await view.unmount();
-    expect(runningTickers()).toBe(0);
-  });
+  it.each(['明天', ''])(
+    'keeps trying the unreadable deadline "%s" every second and reports it once',
+    async (deadline) => {
+      const report = jest.spyOn(UmApmManager, 'reportUncaught').mockImplementation(() => undefined);
+      const view = await render(
+        <OnDeliveryHeader route={routeWith(deadline)} onTap={() => undefined} />,
+      );
+      expect(countdown()).toHaveTextContent('订单配送已超时');
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(report).toHaveBeenCalledTimes(1);
+      expect(runningTickers()).toBe(1);
+      // A new deadline that cannot be read either is told about once more.
+      await view.rerender(<OnDeliveryHeader route={routeWith('后天')} onTap={() => undefined} />);
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(report).toHaveBeenCalledTimes(2);
+      await view.unmount();
+      expect(runningTickers()).toBe(0);
+    },
+  );
 });

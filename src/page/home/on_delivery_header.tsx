@@ -31,6 +31,8 @@ export function OnDeliveryHeader({
   const routeRef = useRef(route);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const previousRoute = useRef(route);
+  // The deadline text last reported as unreadable: it is tried every second but told once.
+  const reportedDeadline = useRef<string | undefined>(undefined);
 
   const stopTimer = () => {
     clearInterval(timer.current);
@@ -39,11 +41,14 @@ export function OnDeliveryHeader({
 
   // A deadline that cannot be read keeps the last remaining time and is tried again next tick.
   const computeRemaining = () => {
+    const deadline = routeRef.current.deliveryDeadline;
     try {
-      const remaining = parseDeadline(routeRef.current.deliveryDeadline).getTime() - Date.now();
+      const remaining = parseDeadline(deadline).getTime() - Date.now();
       if (remaining < 0) stopTimer();
       setRemainingMs(Math.max(0, remaining));
     } catch (error) {
+      if (reportedDeadline.current === deadline) return;
+      reportedDeadline.current = deadline;
       UmApmManager.reportUncaught(error);
     }
   };

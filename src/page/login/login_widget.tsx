@@ -103,6 +103,8 @@ export function ImgCodeButton({
 }) {
   const uri = base64 === undefined ? undefined : `data:image/png;base64,${base64}`;
   const [shown, setShown] = useState(uri);
+  // A picture that cannot be drawn must not leave the previous captcha showing with the new id.
+  const [broken, setBroken] = useState<string | undefined>(undefined);
   return (
     <Pressable
       onPress={onTap}
@@ -111,7 +113,7 @@ export function ImgCodeButton({
       accessibilityRole="button"
       accessibilityLabel="图形验证码"
     >
-      {uri === undefined ? (
+      {uri === undefined || broken === uri ? (
         <IcLoadError width={80} height={32} />
       ) : (
         <>
@@ -123,6 +125,8 @@ export function ImgCodeButton({
               source={{ uri }}
               style={[styles.captchaImage, StyleSheet.absoluteFill, styles.loading]}
               onLoad={() => setShown(uri)}
+              onError={() => setBroken(uri)}
+              testID="img-code-next"
             />
           ) : null}
         </>

@@ -157,6 +157,19 @@ describe('the captcha', () => {
   });
 });
 
+describe('a captcha picture that cannot be drawn', () => {
+  it('shows the load-error picture, not the previous captcha under the new id', async () => {
+    await act(async () => fireEvent(screen.getByTestId('img-code-next'), 'load'));
+    expect(screen.queryByTestId('svg:ic_load_error')).toBeNull();
+    backend.on('GET', paths.captcha, { body: captcha('img-2') });
+    await fireEvent.press(screen.getByTestId('img-code-button'));
+    await settle();
+    await act(async () => fireEvent(screen.getByTestId('img-code-next'), 'error'));
+    expect(screen.getByTestId('svg:ic_load_error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('img-code-next')).toBeNull();
+  });
+});
+
 describe('the SMS button', () => {
   const label = () => screen.getByTestId('verify-code-button');
 

@@ -53,7 +53,9 @@ export function VerificationCodeLoginPage() {
 
   const requestImgCode = () => {
     LoginAboutRequest.getImgCode((model) => {
-      if (mounted.current) setCaptcha(model.data);
+      if (!mounted.current) return;
+      setCaptcha(model.data);
+      if (model.code !== successCode) ToastUtil.showNetErr(model.message);
     });
   };
 

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { buildMode } from '../../config/build_config';
 import { global } from '../../config/global';
 import type { VersionInfoDataModel } from '../../model/mine/mine_model';
 import { fileDownload } from '../../platform/file_download';
@@ -19,6 +20,7 @@ import { renderPage } from '../../testing/render_app';
 import { settle } from '../../testing/settle';
 
 import { UpgradeDialog } from './upgrade_dialog';
+import { partialSuffix } from './upgrade_dialog_state';
 
 const packageType = 'application/vnd.android.package-archive';
 const body = Buffer.alloc(1000, 7);
@@ -29,6 +31,10 @@ interface Route {
   /** Sends the first half, then waits for `release()` before the rest; or breaks off. */
   hold?: boolean;
   breakOff?: boolean;
+  /** The body is cut short of the length the HEAD answer announced, but sent as complete. */
+  short?: boolean;
+  /** The HEAD answer waits for `release()`. */
+  holdHead?: boolean;
 }
 
 let routes: Record<string, Route> = {};
@@ -37,13 +43,20 @@ let release: () => void = () => undefined;
 let server: Server;
 let origin = '';
 
-function serve(req: IncomingMessage, res: ServerResponse) {
+function serve(req: IncomingMessage, res: ServerResponse, holding = true) {
   const path = (req.url ?? '').split('?')[0] ?? '';
-  const route = routes[path];
+  const found = routes[path];
+  const route = found && { ...found, holdHead: found.holdHead && holding };
   if (!route) return void res.writeHead(404).end();
-  res.writeHead(200, { 'content-length': String(body.length), ...route.headers });
+  if (req.method === 'HEAD' && route.holdHead) {
+    release = () => serve(req, res, false);
+    return;
+  }
+  const sent = route.short && req.method === 'GET' ? body.subarray(0, 600) : body;
+  res.writeHead(200, { 'content-length': String(sent.length), ...route.headers });
   if (req.method === 'HEAD') return void res.end();
   gets.push(path);
+  if (route.short) return void res.end(sent);
   res.write(body.subarray(0, body.length / 2));
   if (route.breakOff) return void setTimeout(() => res.destroy(), 20);
   if (route.hold) release = () => res.end(body.subarray(body.length / 2));
@@ -51,7 +64,7 @@ function serve(req: IncomingMessage, res: ServerResponse) {
 }
 
 beforeAll(async () => {
-  server = createServer(serve);
+  server = createServer((req, res) => serve(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -188,7 +201,12 @@ it('a forced update has no "暂不更新"; back and a tap outside do nothing, an
   expect(main()).toHaveTextContent('立即安装');
 });
 
-it.each([
+const named = (filename: string) => ({
+  'content-disposition': `attachment; filename="${filename}"`,
+});
+
+it.each<[string, string, Record<string, string>, string, string | undefined]>([
+  ['a plain name', '/p.apk', named('lantu-1.3.0.apk'), '/p.apk', 'lantu-1.3.0.apk'],
   [
     'no content-disposition: the last segment before "?"',
     '/plain/a-b.apk',
@@ -205,11 +223,23 @@ it.each([
   ],
   [
     'a name that climbs out of the folder',
-    '/evil.apk',
-    { 'content-disposition': 'attachment; filename="..%2F..%2Fevil.apk"' },
-    '/evil.apk',
+    '/e1.apk',
+    named('..%2F..%2Fevil.apk'),
+    '/e1.apk',
     undefined,
   ],
+  ['the climb encoded twice', '/e2.apk', named('..%252F..%252Fevil.apk'), '/e2.apk', undefined],
+  [
+    'the climb encoded three times',
+    '/e3.apk',
+    named('..%25252F..%25252Fevil.apk'),
+    '/e3.apk',
+    undefined,
+  ],
+  ['a backslash', '/e4.apk', named('..%5C..%5Cevil.apk'), '/e4.apk', undefined],
+  ['a NUL', '/e5.apk', named('evil.apk%00.txt'), '/e5.apk', undefined],
+  ['an escape left after decoding', '/e6.apk', named('a%2520b.apk'), '/e6.apk', undefined],
+  ['an address path with an escape', '/e%2F7.apk', {}, '/e%2F7.apk', undefined],
 ])('%s', async (_case, path, headers, address, savedAs) => {
   routes[path] = { headers: { 'content-type': packageType, ...headers } };
   await open(300, `${origin}${address}`);
@@ -240,15 +270,65 @@ it('hands an address that is no package, or a file name without ".apk", to the b
   expect(gets).toEqual([]);
 });
 
-it('opens an existing package at once without fetching it again', async () => {
-  mkdirSync(files.directory!, { recursive: true });
-  const path = join(files.directory!, '澜途 V1.3.0.apk');
-  writeFileSync(path, 'old');
+describe('a package already in the folder', () => {
+  it.each([
+    ['of the announced length is opened at once, without fetching it again', body, []],
+    ['of another length is fetched again', Buffer.from('old'), ['/pkg.apk']],
+  ])('%s', async (_case, content, fetched) => {
+    mkdirSync(files.directory!, { recursive: true });
+    const path = join(files.directory!, '澜途 V1.3.0.apk');
+    writeFileSync(path, content);
+    await open();
+    await pressMain();
+    expect(gets).toEqual(fetched);
+    expect(files.opened).toEqual([path]);
+    expect(readFileSync(path)).toEqual(body);
+    expect(main()).toHaveTextContent('立即安装');
+  });
+});
+
+it('a download shorter than announced is refused and leaves no file', async () => {
+  routes['/pkg.apk']!.short = true;
   await open();
   await pressMain();
-  expect(gets).toEqual([]);
+  expect(gets).toEqual(['/pkg.apk']);
+  expect(readdirSync(files.directory!)).toEqual([]);
+  expect(files.opened).toEqual([]);
+  expect(main()).toHaveTextContent('立即更新');
+});
+
+it('a download the app was killed in leaves only a partial file, which a new tap replaces', async () => {
+  const path = join(files.directory!, '澜途 V1.3.0.apk');
+  // What a download that was cut off by the end of the process leaves behind.
+  writeFileSync(`${path}${partialSuffix}`, body.subarray(0, 300));
+  await open();
+  await pressMain();
+  expect(readdirSync(files.directory!)).toEqual(['澜途 V1.3.0.apk']);
+  expect(readFileSync(path)).toEqual(body);
   expect(files.opened).toEqual([path]);
-  expect(main()).toHaveTextContent('立即安装');
+});
+
+it('a release build opens an address that is not https in the browser, as a page', async () => {
+  jest.replaceProperty(buildMode, 'release', true);
+  await open();
+  await pressMain();
+  expect(launcher.opened).toEqual([`${origin}/pkg.apk`]);
+  expect(gets).toEqual([]);
+  expect(main()).toHaveTextContent('立即更新');
+});
+
+it('closed during the package check, it opens no browser and downloads nothing', async () => {
+  routes['/page'] = { headers: { 'content-type': 'text/html' }, holdHead: true };
+  await open(300, `${origin}/page`);
+  await fireEvent.press(main());
+  await settle();
+  await fireEvent.press(screen.getByText('暂不更新'));
+  await settle();
+  expect(isOpen()).toBe(false);
+  release();
+  await settle(150);
+  expect(launcher.opened).toEqual([]);
+  expect(gets).toEqual([]);
 });
 
 it('a download that breaks off leaves no file and offers "立即更新" again', async () => {
@@ -297,4 +377,16 @@ it('without the storage permission says so and opens the browser 2 seconds later
   expect(launcher.opened).toEqual([`${origin}/pkg.apk`]);
   expect(main()).toHaveTextContent('立即更新');
   expect(gets).toEqual([]);
+});
+
+it('closed before the browser fallback, it opens no browser', async () => {
+  permissions.statuses.delete('storage');
+  await open();
+  jest.useFakeTimers();
+  await act(async () => void fireEvent.press(main()));
+  await act(async () => jest.advanceTimersByTime(100));
+  await fireEvent.press(screen.getByText('暂不更新'));
+  await act(async () => jest.advanceTimersByTime(3000));
+  expect(isOpen()).toBe(false);
+  expect(launcher.opened).toEqual([]);
 });

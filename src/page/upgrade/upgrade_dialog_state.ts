@@ -1,3 +1,4 @@
+import { buildMode } from '../../config/build_config';
 import { UpgradeHttpClient } from '../../http/upgrade_http_client';
 import { ValueNotifier } from '../../internal/value_notifier';
 import type { VersionInfoDataModel } from '../../model/mine/mine_model';
@@ -15,6 +16,28 @@ const browserFallbackDelayMs = 2000;
 // One package file is written by one download at a time, whichever dialog started it.
 const pathsDownloading = new Set<string>();
 
+/** A download in progress has this after its name, so no unfinished file has a package's name. */
+export const partialSuffix = '.download';
+
+const percentEscape = /%[0-9A-Fa-f]{2}/;
+const separatorOrNul = /[/\\\0]/;
+
+/** The name as it would read after any number of further percent-decodings. */
+function decodings(name: string): string[] {
+  const seen = [name];
+  for (let current = name; ;) {
+    let next: string;
+    try {
+      next = decodeURIComponent(current);
+    } catch {
+      return seen;
+    }
+    if (next === current) return seen;
+    seen.push(next);
+    current = next;
+  }
+}
+
 /**
  * The file name a package is saved under: the quoted, percent-encoded name of
  * "content-disposition", or else the address's last segment before its query.
@@ -29,11 +52,24 @@ export function fileNameOf(contentDisposition: string | undefined, url: string):
   } else {
     name = url.slice(url.lastIndexOf('/') + 1).split('?')[0] ?? '';
   }
-  // The name comes from another host: it must not lead out of the download folder.
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+  // The name comes from another host and the platform may decode a path again: it must not
+  // lead out of the download folder, now or after any further decoding.
+  if (
+    name === '' ||
+    name === '.' ||
+    name === '..' ||
+    percentEscape.test(name) ||
+    decodings(name).some((form) => separatorOrNul.test(form))
+  ) {
     throw new Error(`Unusable file name: ${JSON.stringify(name)}`);
   }
   return name;
+}
+
+/** The length a HEAD answer announces, or none. */
+function announcedLength(value: string | undefined): number | undefined {
+  const length = Number(value ?? '');
+  return value !== undefined && Number.isInteger(length) && length >= 0 ? length : undefined;
 }
 
 function parses(url: string): boolean {
@@ -56,6 +92,7 @@ export class UpgradeDialogState {
   // Set from the tap on, so that taps during the package check cannot start a second download.
   private _starting = false;
   private _closed = false;
+  private _browserFallback: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly model: VersionInfoDataModel) {}
 
@@ -71,6 +108,7 @@ export class UpgradeDialogState {
   /** The dialog went away: running requests stop, and nothing touches its values again. */
   close(): void {
     this._closed = true;
+    clearTimeout(this._browserFallback);
     this._client.close();
   }
 
@@ -83,7 +121,15 @@ export class UpgradeDialogState {
     }
     this._starting = true;
     try {
-      if (!(await this._isDownloadable(url)) && parses(url)) {
+      // A release build fetches packages only over https; any other address is the browser's.
+      if (buildMode.release && !url.startsWith('https://') && parses(url)) {
+        this._launch(url);
+        return;
+      }
+      const downloadable = await this._isDownloadable(url);
+      // Closing the dialog ends the check, and with it whatever the check would have led to.
+      if (this._closed) return;
+      if (!downloadable && parses(url)) {
         this._launch(url);
         return;
       }
@@ -108,7 +154,7 @@ export class UpgradeDialogState {
   ): Promise<string | undefined> {
     if (!(await this.checkPermissions(['storage']))) {
       ToastUtil.showToast('未获得存储权限\n将为您打开浏览器下载');
-      setTimeout(() => this._launch(url), browserFallbackDelayMs);
+      this._browserFallback = setTimeout(() => this._launch(url), browserFallbackDelayMs);
       return undefined;
     }
     ToastUtil.showToast('开始下载...');
@@ -119,10 +165,13 @@ export class UpgradeDialogState {
       return undefined;
     }
     let path: string;
+    let announced: number | undefined;
     try {
       const headers = await this._client.head(url);
       const name = fileNameOf(headers['content-disposition'], url);
       path = `${folder}/${name}`;
+      announced = announcedLength(headers['content-length']);
+      if (this._closed) return undefined;
       if (!name.includes('.apk') && (await urlLauncher.current.canOpenURL(url))) {
         this._launch(url);
         return undefined;
@@ -132,7 +181,8 @@ export class UpgradeDialogState {
       return undefined;
     }
     try {
-      if (await fileDownload.current.exists(path)) {
+      const existing = await fileDownload.current.sizeOf(path);
+      if (existing !== undefined && existing === announced) {
         this._set(this.downloading, false);
         this._set(this.downloaded, true);
         this._set(this.progress, '100.0');
@@ -142,7 +192,9 @@ export class UpgradeDialogState {
       if (pathsDownloading.has(path)) throw new Error(`${path} is being downloaded already`);
       pathsDownloading.add(path);
       try {
-        await this._client.download(url, path, onProgress);
+        // Not the package the server announces now: it is fetched again.
+        if (existing !== undefined) await fileDownload.current.remove(path);
+        await this._fetchComplete(url, path, announced, onProgress);
       } finally {
         pathsDownloading.delete(path);
       }
@@ -155,6 +207,33 @@ export class UpgradeDialogState {
       LogUtil.e(`File download failed: ${describe(error)}`);
       return undefined;
     }
+  }
+
+  /**
+   * Downloads under a name of its own and gives the file its package name only once it is
+   * complete, with the length announced; so a broken, cut-off or killed download never leaves
+   * a file that could be installed.
+   */
+  private async _fetchComplete(
+    url: string,
+    path: string,
+    announced: number | undefined,
+    onProgress: (received: number, total: number) => void,
+  ): Promise<void> {
+    const partial = `${path}${partialSuffix}`;
+    await fileDownload.current.remove(partial);
+    let total = -1;
+    await this._client.download(url, partial, (received, length) => {
+      total = length;
+      onProgress(received, length);
+    });
+    const expected = announced ?? (total >= 0 ? total : undefined);
+    const written = await fileDownload.current.sizeOf(partial);
+    if (expected === undefined || written !== expected) {
+      await fileDownload.current.remove(partial);
+      throw new Error(`${written ?? 0} bytes arrived, ${expected ?? 'no length'} announced`);
+    }
+    await fileDownload.current.move(partial, path);
   }
 
   /** Like the app's `checkPermissions`, but it logs every answer and logs failures at debug level. */

@@ -24,8 +24,20 @@ const androidFileDownload: FileDownload = {
     return folder.uri.replace(/\/$/, '');
   },
 
-  async exists(path) {
-    return new File(path).exists;
+  async sizeOf(path) {
+    const file = new File(path);
+    return file.exists ? file.size : undefined;
+  },
+
+  async move(from, to) {
+    const target = new File(to);
+    if (target.exists) target.delete();
+    await new File(from).move(target);
+  },
+
+  async remove(path) {
+    const file = new File(path);
+    if (file.exists) file.delete();
   },
 
   async download(url, path, { onProgress, receiveTimeoutMs, signal }) {

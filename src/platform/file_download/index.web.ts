@@ -34,8 +34,19 @@ const browserFileDownload: FileDownload = {
     return folder;
   },
 
-  async exists(path) {
-    return files.has(path);
+  async sizeOf(path) {
+    return files.get(path)?.size;
+  },
+
+  async move(from, to) {
+    const blob = files.get(from);
+    if (!blob) throw new Error(`No file at ${from}`);
+    files.set(to, blob);
+    files.delete(from);
+  },
+
+  async remove(path) {
+    files.delete(path);
   },
 
   async download(url, path, { onProgress, receiveTimeoutMs, signal }) {

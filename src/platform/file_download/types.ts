@@ -10,9 +10,14 @@ export interface DownloadOptions {
 export interface FileDownload {
   /** The folder packages are saved in (no trailing "/"); none when the platform has none. */
   externalStorageDirectory(): Promise<string | undefined>;
-  exists(path: string): Promise<boolean>;
+  /** The length in bytes of the file at `path`, or none when there is no file. */
+  sizeOf(path: string): Promise<number | undefined>;
   /** Saves the body of `url` at `path`. A download that fails leaves no file behind. */
   download(url: string, path: string, options: DownloadOptions): Promise<void>;
+  /** Gives the file at `from` the path `to`, replacing a file there. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes the file at `path`, if there is one. */
+  remove(path: string): Promise<void>;
   /** Opens the file with the system's opener: for a package that is the installer. */
   openFile(path: string): Promise<void>;
 }

@@ -10,6 +10,7 @@ import { AppSvg } from '../../../config/common/app_svg';
 import { useAppTheme } from '../../../config/common/app_theme';
 import { global } from '../../../config/global';
 import { _InAppWebPage } from '../../../config/route/corvel_routes';
+import { usePageContext } from '../../../internal/base_state';
 import { ApplicationInfo } from '../../../local/application_info';
 import { LogUtil } from '../../../util/log_util';
 import { argbToCss } from '../../../util/material_color';
@@ -60,6 +61,7 @@ export function MineAboutPage() {
   const context = useAppTheme();
   const insets = useSafeAreaInsets();
   const secondary = { color: AppColors.getSecondaryText(context) };
+  const page = usePageContext();
 
   useEffect(() => {
     LogUtil.d(`是否需要更新：${VersionUpgradeMixin.isUpgradeAvailable}`);
@@ -77,7 +79,7 @@ export function MineAboutPage() {
         title="检查更新"
         version={`V${ApplicationInfo.shared.packageInfo?.version ?? ''}`}
         showDot={VersionUpgradeMixin.isUpgradeAvailable}
-        onTap={() => VersionUpgradeMixin.versionInfo({ toastWhenLatest: true })}
+        onTap={() => VersionUpgradeMixin.versionInfo(page, { toastWhenLatest: true })}
       />
       <View style={styles.spacer} />
       <View style={[styles.foot, { paddingBottom: insets.bottom + 24 }]}>

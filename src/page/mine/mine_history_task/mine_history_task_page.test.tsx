@@ -73,7 +73,7 @@ afterEach(() => jest.restoreAllMocks());
 it("lists today's tasks of every receiver at once, today written with leading zeros", async () => {
   expect(queries()).toHaveLength(1);
   expect(queries()[0]).toMatchObject({ realDate: localDay(), page: 1, pageSize: 9999999 });
-  expect(queries()[0]!.reciverPhone ?? null).toBeNull();
+  expect(queries()[0]).toHaveProperty('reciverPhone', null);
   expect(screen.getByTestId('history-date')).toHaveTextContent(localDay());
   expect(screen.getAllByTestId('history-item')).toHaveLength(3);
   expect(screen.getByText('滨江区11号')).toBeOnTheScreen();

@@ -56,7 +56,7 @@ export function MineHistoryTaskPage() {
 
   const queryTaskBillList = () => {
     HistoryTaskRequest.queryTaskBillList(
-      { realDate: state.date.value, reciverPhone: state.phoneTail.value ?? undefined },
+      { realDate: state.date.value, reciverPhone: state.phoneTail.value },
       (model) => {
         if (!mounted.current) return;
         if (model.code === successCode) setRecords(model.data?.list ?? []);
