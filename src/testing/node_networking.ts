@@ -12,9 +12,11 @@ import { DeviceEventEmitter } from 'react-native';
  */
 const requests = new Map<number, ClientRequest>();
 const uploadPieceBytes = 64 * 1024;
+// Taken once: a socket that ends after its test file is done must not load React Native again.
+const deviceEvents = DeviceEventEmitter;
 
 function emit(event: string, args: unknown[]): void {
-  DeviceEventEmitter.emit(event, args);
+  deviceEvents.emit(event, args);
 }
 
 function bodyBytes(data: { string?: string; base64?: string } | undefined): Buffer | undefined {
