@@ -2,6 +2,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 
 import { LogUtil } from '../util/log_util';
 
+import { cutJson, cutText } from './log_body';
 import { HttpClientError } from './timed_fetch_adapter';
 
 /** Values that never reach a log: the session token, the SMS code, storage credentials. */
@@ -26,15 +27,25 @@ function redact(value: unknown): unknown {
   return value;
 }
 
-function bodyText(body: unknown): string {
+const isSecretKey = (key: string) => secretKeys.has(key.toLowerCase());
+
+/** Long bodies are cut (see `cutJson`): logging a big answer must not cost what reading it did. */
+function bodyText(body: unknown, size?: string): string {
   if (typeof body === 'string') {
+    let parsed: unknown;
     try {
-      return JSON.stringify(redact(JSON.parse(body)));
+      parsed = JSON.parse(body);
     } catch {
-      return body;
+      return cutText(body, `${body.length} characters`);
     }
+    return cutJson(parsed, isSecretKey, `${body.length} characters`);
   }
-  return JSON.stringify(redact(body ?? null));
+  return cutJson(body ?? null, isSecretKey, size);
+}
+
+function contentLength(response: AxiosResponse): string | undefined {
+  const length = Number(response.headers['content-length']);
+  return Number.isFinite(length) && length > 0 ? `${length} bytes` : undefined;
 }
 
 const startedAt = new WeakMap<InternalAxiosRequestConfig, number>();
@@ -70,7 +81,7 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
 function logResponse(response: AxiosResponse): AxiosResponse {
   LogUtil.d(
     `*** Response *** ${where(response.config)} ${response.status} ${response.statusText} ` +
-      `${elapsed(response.config)}\n${bodyText(response.data)}`,
+      `${elapsed(response.config)}\n${bodyText(response.data, contentLength(response))}`,
   );
   return response;
 }
@@ -85,7 +96,7 @@ function logError(error: AxiosError): Promise<never> {
         : (error.code ?? error.name);
   LogUtil.d(
     `*** DioError *** ${where(error.config)} ${what} ${elapsed(error.config)}` +
-      (response ? `\n${bodyText(response.data)}` : ''),
+      (response ? `\n${bodyText(response.data, contentLength(response))}` : ''),
   );
   return Promise.reject(error);
 }
