@@ -78,8 +78,9 @@ export function seedScaleRun(db: Db, riderId: number, now: number, run: ScaleRun
   });
 }
 
+/** Digits only, so that the last six (kind and sequence) can be typed on the scan page. */
 function scaleNumbers(riderId: number, kind: 'R' | 'H', seq: number) {
-  const suffix = `${riderId}${kind}${String(seq).padStart(5, '0')}`;
+  const suffix = `${riderId}${kind === 'R' ? 1 : 2}${String(seq).padStart(5, '0')}`;
   return {
     id: null,
     deliveryBill: `PS${suffix}`,
