@@ -6,6 +6,8 @@
 //   LANTU_BENCH_RUNS      runs per figure (default 5)
 //   LANTU_BENCH_APP_DIR   another checkout of the client to measure instead (its own sources,
 //                         this checkout's tools, stand-in and baseline)
+//   LANTU_BENCH_NO_BUILD  1: measure the builds of the last run again
+//   LANTU_BENCH_ONLY      some of cold,waitLeave,onDelivery,back,taskList,history,collect
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -214,7 +216,7 @@ async function backToHome(browser: Browser, rider: Rider, token: string): Promis
     bills: [{ deliveryBill: waiting[0].deliveryBill, status: 401 }],
   });
   await page.evaluate((test) => window.__bench.watch(test), footerTitle(collected + 1));
-  await page.goBack();
+  await page.getByTestId('app-bar-back').click();
   const at = await painted(page);
   const figure = { ms: at - (await answeredAt(page, 'queryDeliveryBillList')) };
   await context.close();
@@ -296,9 +298,9 @@ async function repeat<T>(
   times: number,
   measure: (index: number) => Promise<T>,
 ): Promise<T[]> {
-  console.log(`  ${title}`);
   const results: T[] = [];
   for (let index = 0; index < times; index++) results.push(await measure(index));
+  console.log(`  ${title}: ${JSON.stringify(results)}`);
   return results;
 }
 
@@ -309,6 +311,19 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 type Row = [figure: string, measured: string, goal: string, ok: boolean];
 
+const ms = (figures: Figure[]) => median(figures.map((figure) => figure.ms));
+
+/** The 2,000 figure against the 20 one: the work must not grow with the list. */
+function compare(title: string, pair: { small: Figure[]; large: Figure[] }): Row {
+  const ratio = ms(pair.large) / ms(pair.small);
+  return [
+    title,
+    `${seconds(ms(pair.large))} vs ${seconds(ms(pair.small))} (${times(ratio)})`,
+    '≤ 1.5×',
+    ratio <= 1.5,
+  ];
+}
+
 function printTable(rows: Row[]) {
   const header = ['figure', 'measured', 'goal', 'verdict'];
   const cells = rows.map(([figure, measured, goal, ok]) => [figure, measured, goal, verdict(ok)]);
@@ -316,7 +331,7 @@ function printTable(rows: Row[]) {
   for (const row of cells) console.log(`| ${row.join(' | ')} |`);
 }
 
-async function main() {
+function build() {
   buildWeb(appBuild, origin, {}, appDir);
   runStep(
     'baseline web build',
@@ -327,6 +342,10 @@ async function main() {
       env: { CI: '1', EXPO_OFFLINE: '1' },
     },
   );
+}
+
+async function main() {
+  if (process.env.LANTU_BENCH_NO_BUILD !== '1') build();
   const server = await standIn();
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -335,111 +354,135 @@ async function main() {
   try {
     console.log(`\n▶ measuring (${runs} runs per figure, CPU ${throttle}× slower)`);
     const tokens = await seed();
-    const cold = await repeat('cold start, client and minimal app', runs, async () => ({
-      app: await coldStart(browser, origin, phoneFieldReady),
-      baseline: await coldStart(
-        browser,
-        server.baselineUrl,
-        present('[data-testid="baseline-text"]'),
-      ),
-    }));
-    const list = async (rider: Rider, item: string) =>
-      repeat(`home page, ${rider}`, runs, (index) =>
-        homeList(browser, tokens[rider], item, index === 0 && riders[rider].bills > 20),
-      );
-    const waitLeave = {
-      small: await list('waitLeave20', waitLeaveItem),
-      large: await list('waitLeave2000', waitLeaveItem),
+    const scrolls: [list: string, p95: number][] = [];
+    const sizes = async (
+      title: string,
+      measure: (rider: Rider, scroll: boolean) => Promise<Figure>,
+      small: Rider,
+      large: Rider,
+      scrolledList: string,
+    ) => {
+      const pair = {
+        small: await repeat(`${title}, ${small}`, runs, () => measure(small, false)),
+        large: await repeat(`${title}, ${large}`, runs, (index) => measure(large, index === 0)),
+      };
+      const scrolled = pair.large[0]?.scrollP95;
+      if (scrolled !== undefined) scrolls.push([scrolledList, scrolled]);
+      return pair;
     };
-    const onDelivery = {
-      small: await list('onDelivery20', onDeliveryItem),
-      large: await list('onDelivery2000', onDeliveryItem),
-    };
-    const back = {
-      small: await repeat('back to home, 20', runs, () =>
-        backToHome(browser, 'waitLeave20', tokens.waitLeave20),
-      ),
-      large: await repeat('back to home, 2000', runs, () =>
-        backToHome(browser, 'waitLeave2000', tokens.waitLeave2000),
-      ),
-    };
-    const tasks = {
-      small: await repeat('route task list, 20', runs, () =>
-        taskList(browser, tokens.waitLeave20, false),
-      ),
-      large: await repeat('route task list, 2000', runs, (index) =>
-        taskList(browser, tokens.waitLeave2000, index === 0),
-      ),
-    };
-    const past = {
-      small: await repeat('history, 20', runs, () => history(browser, tokens.history20, false)),
-      large: await repeat('history, 10000', runs, (index) =>
-        history(browser, tokens.history10000, index === 0),
-      ),
-    };
-    console.log('  collect banner');
-    const banner = await collectBanner(browser, tokens.collector, 25);
-
-    const ms = (figures: Figure[]) => median(figures.map((figure) => figure.ms));
-    const compare = (title: string, pair: { small: Figure[]; large: Figure[] }): Row => {
-      const ratio = ms(pair.large) / ms(pair.small);
-      return [
-        title,
-        `${seconds(ms(pair.large))} vs ${seconds(ms(pair.small))} (${times(ratio)})`,
-        '≤ 1.5×',
-        ratio <= 1.5,
-      ];
-    };
-    const appCold = median(cold.map((run) => run.app));
-    const baselineCold = median(cold.map((run) => run.baseline));
-    const domSmall = median(waitLeave.small.map((figure) => figure.dom!));
-    const domLarge = median(waitLeave.large.map((figure) => figure.dom!));
-    const scrolls = [
-      ['waiting to leave', waitLeave.large],
-      ['on delivery', onDelivery.large],
-      ['route task list', tasks.large],
-      ['history', past.large],
-    ] as const;
-    const scrollP95 = scrolls.map(([name, figures]) => [name, figures[0]!.scrollP95!] as const);
-    const worstScroll = Math.max(...scrollP95.map(([, p95]) => p95));
-    const bannerP90 = quantile(banner, 0.9);
-    printTable([
-      [
-        'cold start → the phone field accepts typing',
-        `${seconds(appCold)}; minimal app ${seconds(baselineCold)} (${times(appCold / baselineCold)})`,
-        '≤ 1.0 s and ≤ 1.2× the minimal app',
-        appCold <= 1000 && appCold / baselineCold <= 1.2,
-      ],
-      (() => {
+    const groups: Record<string, () => Promise<Row>> = {
+      cold: async () => {
+        const cold = await repeat('cold start, client and minimal app', runs, async () => ({
+          app: await coldStart(browser, origin, phoneFieldReady),
+          baseline: await coldStart(
+            browser,
+            server.baselineUrl,
+            present('[data-testid="baseline-text"]'),
+          ),
+        }));
+        const app = median(cold.map((run) => run.app));
+        const baseline = median(cold.map((run) => run.baseline));
+        return [
+          'cold start → the phone field accepts typing',
+          `${seconds(app)}; minimal app ${seconds(baseline)} (${times(app / baseline)})`,
+          '≤ 1.0 s and ≤ 1.2× the minimal app',
+          app <= 1000 && app / baseline <= 1.2,
+        ];
+      },
+      waitLeave: async () => {
+        const pair = await sizes(
+          'home page',
+          (rider, scroll) => homeList(browser, tokens[rider], waitLeaveItem, scroll),
+          'waitLeave20',
+          'waitLeave2000',
+          'waiting to leave',
+        );
         const [title, measured, , ok] = compare(
           'home page, waiting-to-leave list: 2,000 bills vs 20, answer → painted',
-          waitLeave,
+          pair,
         );
+        const domSmall = median(pair.small.map((figure) => figure.dom!));
+        const domLarge = median(pair.large.map((figure) => figure.dom!));
         const domRatio = domLarge / domSmall;
         return [
           title,
           `${measured}; ${domLarge} vs ${domSmall} DOM elements (${times(domRatio)})`,
           '≤ 1.5×, DOM elements within 2×',
           ok && domRatio <= 2,
-        ] as Row;
-      })(),
-      compare('home page, on-delivery list, 2,000 vs 20', onDelivery),
-      compare('back to home with 2,000 bills, answer → painted', back),
-      compare('route task list, 2,000 vs 20, tap → painted', tasks),
-      compare('history, 10,000 entries vs 20, answer → painted', past),
-      [
+        ];
+      },
+      onDelivery: async () =>
+        compare(
+          'home page, on-delivery list, 2,000 vs 20',
+          await sizes(
+            'home page',
+            (rider, scroll) => homeList(browser, tokens[rider], onDeliveryItem, scroll),
+            'onDelivery20',
+            'onDelivery2000',
+            'on delivery',
+          ),
+        ),
+      back: async () =>
+        compare(
+          'back to home with 2,000 bills, answer → painted',
+          await sizes(
+            'back to home',
+            (rider) => backToHome(browser, rider, tokens[rider]),
+            'waitLeave20',
+            'waitLeave2000',
+            '',
+          ),
+        ),
+      taskList: async () =>
+        compare(
+          'route task list, 2,000 vs 20, tap → painted',
+          await sizes(
+            'route task list',
+            (rider, scroll) => taskList(browser, tokens[rider], scroll),
+            'waitLeave20',
+            'waitLeave2000',
+            'route task list',
+          ),
+        ),
+      history: async () =>
+        compare(
+          'history, 10,000 entries vs 20, answer → painted',
+          await sizes(
+            'history',
+            (rider, scroll) => history(browser, tokens[rider], scroll),
+            'history20',
+            'history10000',
+            'history',
+          ),
+        ),
+      collect: async () => {
+        console.log('  collect banner');
+        const banner = await collectBanner(browser, tokens.collector, 25);
+        const p90 = quantile(banner, 0.9);
+        const over = banner.filter((value) => value > 50).length;
+        return [
+          'collect answer → banner painted (typed tail)',
+          `p90 ${millis(p90)}, median ${millis(median(banner))}, ${over} of ${banner.length} over 50 ms`,
+          '≤ 50 ms at p90',
+          p90 <= 50,
+        ];
+      },
+    };
+    const only = process.env.LANTU_BENCH_ONLY?.split(',');
+    const rows: Row[] = [];
+    for (const [name, measure] of Object.entries(groups)) {
+      if (!only || only.includes(name)) rows.push(await measure());
+    }
+    if (scrolls.length > 0) {
+      const worst = Math.max(...scrolls.map(([, p95]) => p95));
+      rows.push([
         'scrolling those lists, frame p95',
-        scrollP95.map(([name, p95]) => `${name} ${millis(p95)}`).join('; '),
+        scrolls.map(([list, p95]) => `${list} ${millis(p95)}`).join('; '),
         '≤ 33 ms',
-        worstScroll <= 33,
-      ],
-      [
-        'collect answer → banner painted (typed tail)',
-        `p90 ${millis(bannerP90)}, median ${millis(median(banner))}, ${banner.filter((value) => value > 50).length} of ${banner.length} over 50 ms`,
-        '≤ 50 ms at p90',
-        bannerP90 <= 50,
-      ],
-    ]);
+        worst <= 33,
+      ]);
+    }
+    printTable(rows);
   } finally {
     await browser.close();
     await server.close();
