@@ -26,6 +26,7 @@ import { StrUtils } from '../../util/str_util';
 import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
 import { appBarHeight } from '../../widget/c_app_bar';
+import { dismissKeyboardOutsideFields } from '../../widget/dismiss_keyboard';
 import { ThemeButton } from '../../widget/theme_button';
 
 import { digitsOnly, ImgCodeButton, InputTextField, VerifyCodeButton } from './login_widget';
@@ -100,7 +101,7 @@ export function VerificationCodeLoginPage() {
   return (
     <Pressable
       style={[styles.page, { paddingTop: insets.top }]}
-      onPress={Keyboard.dismiss}
+      onPress={dismissKeyboardOutsideFields}
       accessible={false}
     >
       <View style={{ height: appBarHeight }} />

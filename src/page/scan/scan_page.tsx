@@ -35,6 +35,7 @@ import { LogUtil } from '../../util/log_util';
 import { argbToCss } from '../../util/material_color';
 import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
+import { dismissKeyboardOutsideFields } from '../../widget/dismiss_keyboard';
 import { PaddingIconButton } from '../../widget/padding_icon_button';
 import { ScanRectWidget } from '../../widget/scan_rect_widget';
 import { ThemeButton } from '../../widget/theme_button';
@@ -154,7 +155,7 @@ export function ScanPage(_props: PageProps) {
   return (
     <Pressable
       style={styles.page}
-      onPress={Keyboard.dismiss}
+      onPress={dismissKeyboardOutsideFields}
       onLayout={onLayout}
       accessible={false}
       testID="scan-page"
