@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'android/**', 'server/data/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-e2e/**',
+      'dist-bench/**',
+      'dist-bench-baseline/**',
+      'android/**',
+      'server/data/**',
+    ],
   },
   {
     rules: {

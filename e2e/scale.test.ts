@@ -1,0 +1,37 @@
+import { signIn } from './support';
+import { expect, test } from './test';
+
+const phone = '13900002000';
+
+test('a rider scrolls a run of 2,000 bills to the last one and opens it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // Setup through the stand-in's test controls: one route of 2,000 bills, every tenth collected.
+  const seeded = await request.post(`/__test__/riders/${phone}/scale-run`, {
+    data: { bills: 2000 },
+  });
+  const { bills } = await seeded.json();
+  const last = bills.filter((bill: { status: number }) => bill.status === 301).at(-1);
+  expect(last.deliveryBill).toMatch(/01999$/);
+
+  await signIn(page, phone);
+  await expect(page.getByText('共2000单(待揽收1800单)')).toBeVisible();
+  await expect(page.getByText('离站配送(200)')).toBeVisible();
+  // The route order chip of the last bill still to be collected.
+  const lastChip = page.getByText('1999', { exact: true });
+  await page.getByTestId('wait-leave-list').hover();
+  for (let step = 0; step < 400 && !(await lastChip.isVisible()); step++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(30);
+  }
+  await expect(lastChip).toBeVisible();
+
+  const detail = page.waitForRequest((sent) =>
+    sent.url().includes(`getDeliveryBillInfo?deliveryBill=${last.deliveryBill}`),
+  );
+  await lastChip.click();
+  await detail;
+  await expect(page.getByText('配送详情')).toBeVisible();
+});
