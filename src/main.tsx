@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { Suspense, use, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 
 import { global } from './config/global';
 import { BaseInstances } from './internal/base_instance';
@@ -15,16 +15,21 @@ export async function appRunner(observer: NavigatorObserver): Promise<ReactEleme
   return <MyApp />;
 }
 
+/**
+ * Nothing until start-up has built the root, then the root at once. (A suspending gate would let
+ * React hold the revealed root back for its fallback throttle.) A failed start-up is reported
+ * where the runner is started.
+ */
 function AppGate({ root }: { root: Promise<ReactElement> }) {
-  return use(root);
+  const [built, setBuilt] = useState<ReactElement | null>(null);
+  useEffect(() => {
+    root.then(setBuilt, () => undefined);
+  }, [root]);
+  return built;
 }
 
 function startApp(root: Promise<ReactElement>): void {
-  registerRootComponent(() => (
-    <Suspense fallback={null}>
-      <AppGate root={root} />
-    </Suspense>
-  ));
+  registerRootComponent(() => <AppGate root={root} />);
 }
 
 export function setup(): void {
