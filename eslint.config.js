@@ -35,6 +35,7 @@ const setupStateTests = [
   'e2e/login.test.ts',
   'e2e/mine.test.ts',
   'e2e/rider_retry.test.ts',
+  'e2e/scale.test.ts',
   'e2e/scan.test.ts',
   'e2e/tracking_health.test.ts',
 ];
@@ -43,7 +44,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'android/**', 'server/data/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-e2e/**',
+      'dist-bench/**',
+      'dist-bench-baseline/**',
+      'android/**',
+      'server/data/**',
+    ],
   },
   {
     rules: {

@@ -30,22 +30,31 @@ export function runStep(
  * The barcode decoder's wasm, served by the web build itself: the decoder would otherwise fetch it
  * from a CDN at run time. Copied from the installed package so the two versions always match.
  */
-function copyBarcodeWasm() {
-  mkdirSync(join(root, 'public'), { recursive: true });
+function copyBarcodeWasm(appRoot: string) {
+  mkdirSync(join(appRoot, 'public'), { recursive: true });
   copyFileSync(
     join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'),
-    join(root, 'public', 'zxing_reader.wasm'),
+    join(appRoot, 'public', 'zxing_reader.wasm'),
   );
 }
 
-/** Builds the web app with its hosts pointing at a stand-in backend on the given origin. */
-export function buildWeb(outDir: string, origin: string, extraEnv: Record<string, string> = {}) {
-  copyBarcodeWasm();
+/**
+ * Builds the web app with its hosts pointing at a stand-in backend on the given origin. Another
+ * checkout of the app (`appRoot`) builds with this one's tools, so a benchmark can compare two.
+ */
+export function buildWeb(
+  outDir: string,
+  origin: string,
+  extraEnv: Record<string, string> = {},
+  appRoot = root,
+) {
+  copyBarcodeWasm(appRoot);
   runStep(
     `web build → ${outDir}`,
     'expo',
     ['export', '--platform', 'web', '--output-dir', outDir],
     {
+      cwd: appRoot,
       env: {
         CI: '1',
         EXPO_OFFLINE: '1',

@@ -439,3 +439,56 @@ describe('riders that are not ready', () => {
     );
   });
 });
+
+describe('a run at a station scale', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  test('the scale-run control seeds one route of the given size and a history of today', async () => {
+    const phone = '13900002000';
+    await server.control('POST', `/riders/${phone}/scale-run`, { bills: 1200, history: 30 });
+    const { token } = await server.login(phone);
+    const call = (path: string, body?: unknown) =>
+      server.request(GW + path, { method: 'POST', token, body });
+    const run = (await call('/app/delivery/v1/queryDeliveryBillList')).body.data;
+    assert.equal(run.inDelivery, false);
+    assert.equal(run.routeDeliveryList.length, 1);
+    const bills = run.routeDeliveryList[0].deliveryBillList;
+    assert.equal(bills.length, 1200);
+    assert.deepEqual(
+      [bills[0].status, bills[9].status, bills[1199].routeOrder],
+      [301, 401, 1200],
+      'every tenth bill is collected; the route order runs on past three digits',
+    );
+    assert.equal(new Set(bills.map((b: any) => b.deliveryBill)).size, 1200);
+    const history = (
+      await call('/app/taskBill/v1/queryTaskBillList', {
+        realDate: localDay(),
+        reciverPhone: null,
+        page: 1,
+        pageSize: 9999999,
+      })
+    ).body.data;
+    assert.equal(history.total, 30 + 120, 'the collected bills of the run count as well');
+
+    await server.control('POST', `/riders/${phone}/scale-run`, { bills: 20, onDelivery: true });
+    const road = (await call('/app/delivery/v1/queryDeliveryBillList')).body.data;
+    const route = road.routeDeliveryList[0];
+    assert.deepEqual(
+      [road.inDelivery, route.deliveryBillList.length, route.deliveryDeadline !== ''],
+      [true, 20, true],
+    );
+    assert.deepEqual(
+      [route.deliveryBillList[0].status, route.deliveryBillList[9].status],
+      [501, 601],
+    );
+    const refused = await server.request(`/__test__/riders/${phone}/scale-run`, {
+      method: 'POST',
+      body: { bills: -1 },
+    });
+    assert.equal(refused.status, 400);
+  });
+});

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { Suspense, use, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { global } from './config/global';
@@ -19,8 +19,30 @@ export async function appRunner(observer: NavigatorObserver): Promise<ReactEleme
   return <MyApp />;
 }
 
+type Built =
+  | { state: 'waiting' }
+  | { state: 'built'; root: ReactElement }
+  | { state: 'failed'; error: unknown };
+
+/**
+ * Nothing until start-up has built the root, then the root at once. (A suspending gate would let
+ * React hold the revealed root back for its fallback throttle.) A failed start-up is thrown while
+ * drawing, so that the boundary around the gate offers to start again.
+ */
 function AppGate({ root }: { root: Promise<ReactElement> }) {
-  return use(root);
+  const [built, setBuilt] = useState<Built>({ state: 'waiting' });
+  useEffect(() => {
+    let current = true;
+    root.then(
+      (element) => current && setBuilt({ state: 'built', root: element }),
+      (error: unknown) => current && setBuilt({ state: 'failed', error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [root]);
+  if (built.state === 'failed') throw built.error;
+  return built.state === 'built' ? built.root : null;
 }
 
 /** The app once start-up is done; a start-up step that failed can be tried again. */
@@ -46,9 +68,7 @@ export function StartUp({
         </SafeAreaProvider>
       )}
     >
-      <Suspense fallback={null}>
-        <AppGate root={root} />
-      </Suspense>
+      <AppGate root={root} />
     </ErrorBoundary>
   );
 }

@@ -23,6 +23,7 @@ import {
   setRiderStatus,
   type RiderRow,
 } from '../store/riders.ts';
+import { seedScaleRun } from '../store/scale_seed.ts';
 import { findOrCreateRider, reseedRun, seedDemo } from '../store/seed.ts';
 import { expireSessionsOf } from '../store/sessions.ts';
 import { latestSmsCode } from '../store/sms_codes.ts';
@@ -33,6 +34,7 @@ import { expireAllStsCredentials } from '../store/sts.ts';
 
 const MAX_FAULT_MS = 10 * 60 * 1000;
 const DEFAULT_DELAY_MS = 35_000;
+const MAX_SCALE_BILLS = 20_000;
 
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
@@ -114,6 +116,30 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
       return refuse(reply, 400, 'bills must be "demo" or "none"');
     reseedRun(ctx.db, rider.id, ctx.now(), bills === 'demo');
     return riderOverview(ctx, findRiderByPhone(ctx.db, rider.phone)!);
+  });
+
+  app.post('/riders/:phone/scale-run', async (request, reply) => {
+    const phone = textField(fieldsOf(request.params), 'phone') ?? '';
+    const body = fieldsOf(request.body);
+    const bills = integerField(body, 'bills');
+    const history = body.history === undefined ? 0 : integerField(body, 'history');
+    for (const count of [bills, history]) {
+      if (count === null || count < 0 || count > MAX_SCALE_BILLS)
+        return refuse(
+          reply,
+          400,
+          `bills and history must be integers from 0 to ${MAX_SCALE_BILLS}`,
+        );
+    }
+    if (body.onDelivery !== undefined && typeof body.onDelivery !== 'boolean')
+      return refuse(reply, 400, 'onDelivery must be true or false');
+    const rider = findOrCreateRider(ctx.db, phone, ctx.now());
+    seedScaleRun(ctx.db, rider.id, ctx.now(), {
+      bills: bills!,
+      history: history!,
+      onDelivery: body.onDelivery === true,
+    });
+    return riderOverview(ctx, findRiderByPhone(ctx.db, phone)!);
   });
 
   app.patch('/riders/:phone/bills', async (request, reply) => {

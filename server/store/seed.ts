@@ -83,12 +83,21 @@ function insertRun(db: Db, riderId: number, now: number): void {
   BILL_TEMPLATES.forEach((template, index) => {
     const routeId = template.route === null ? null : routeIds[template.route];
     const routeOrder = template.route === null ? 0 : ++orderInRoute[template.route];
-    insertBill(db, riderId, index + 1, template, routeId, routeOrder, now);
+    const numbers = billNumbers(riderId, index + 1, template.tail);
+    insertBill(db, riderId, index + 1, numbers, template, routeId, routeOrder, now);
   });
 }
 
+export type BillNumbers = {
+  /** null: the database picks the next free id. */
+  id: number | null;
+  deliveryBill: string;
+  taskBillId: string;
+  customerOrderNo: string;
+};
+
 /** Bill numbers carry the rider id, so every rider's numbers are unique and predictable. */
-function billNumbers(riderId: number, seq: number, tail: string) {
+function billNumbers(riderId: number, seq: number, tail: string): BillNumbers {
   const seq3 = String(seq).padStart(3, '0');
   return {
     id: riderId * 1000 + seq,
@@ -98,16 +107,16 @@ function billNumbers(riderId: number, seq: number, tail: string) {
   };
 }
 
-function insertBill(
+export function insertBill(
   db: Db,
   riderId: number,
   seq: number,
+  numbers: BillNumbers,
   t: BillTemplate,
   routeId: number | null,
   routeOrder: number,
   now: number,
-): void {
-  const numbers = billNumbers(riderId, seq, t.tail);
+): number {
   const day = now - t.daysAgo * DAY_MS;
   // Today's collected parcels came in a while ago; earlier days were collected in the morning.
   const collectTime = !isCollected(t.status)
@@ -116,7 +125,7 @@ function insertBill(
       ? localMinute(now - 25 * 60 * 1000)
       : `${localDate(day)} 08:${String(10 + seq).padStart(2, '0')}`;
   const finished = t.daysAgo > 0;
-  insert(
+  const billId = insert(
     db,
     `INSERT INTO bills (id, rider_id, route_id, delivery_bill, customer_order_no, task_bill_id, status, task_status, route_order,
        receiver_name, receiver_phone, virtual_phone, street, address, remark, pick_up_code, weight, volume, north_m, east_m,
@@ -153,7 +162,7 @@ function insertBill(
       db,
       `INSERT INTO goods (bill_id, goods_code, goods_name, goods_spec, goods_unit, plan_number, real_number)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      numbers.id,
+      billId,
       goods.code,
       goods.name,
       goods.goodsSpec,
@@ -162,4 +171,5 @@ function insertBill(
       finished ? goods.count : 0,
     );
   }
+  return billId;
 }

@@ -2,6 +2,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 
 import { LogUtil } from '../util/log_util';
 
+import { cutJson, cutText, type LogPrivacy } from './log_body';
 import { HttpClientError } from './timed_fetch_adapter';
 
 /** Values that never reach a log: the session token, SMS and captcha codes, storage credentials. */
@@ -18,29 +19,44 @@ const secretKeys = new Set([
 // as the backend shows them: 139****2345.
 const mobileNumber = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g;
 
+const maskPhones = (text: string) => text.replace(mobileNumber, '$1****$2');
+
 function redact(value: unknown): unknown {
-  if (typeof value === 'string') return value.replace(mobileNumber, '$1****$2');
+  if (typeof value === 'string') return maskPhones(value);
   if (Array.isArray(value)) return value.map(redact);
   if (typeof value === 'object' && value !== null) {
     return Object.fromEntries(
       Object.entries(value).map(([key, item]) => [
         key,
-        secretKeys.has(key.toLowerCase()) ? '***' : redact(item),
+        privacy.isSecretKey(key) ? '***' : redact(item),
       ]),
     );
   }
   return value;
 }
 
-function bodyText(body: unknown): string {
+const privacy: LogPrivacy = {
+  isSecretKey: (key) => secretKeys.has(key.toLowerCase()),
+  maskText: maskPhones,
+};
+
+/** Long bodies are cut (see `cutJson`): logging a big answer must not cost what reading it did. */
+function bodyText(body: unknown, size?: string): string {
   if (typeof body === 'string') {
+    let parsed: unknown;
     try {
-      return JSON.stringify(redact(JSON.parse(body)));
+      parsed = JSON.parse(body);
     } catch {
-      return redact(body) as string;
+      return cutText(maskPhones(body), `${body.length} characters`);
     }
+    return cutJson(parsed, privacy, `${body.length} characters`);
   }
-  return JSON.stringify(redact(body ?? null));
+  return cutJson(body ?? null, privacy, size);
+}
+
+function contentLength(response: AxiosResponse): string | undefined {
+  const length = Number(response.headers['content-length']);
+  return Number.isFinite(length) && length > 0 ? `${length} bytes` : undefined;
 }
 
 const startedAt = new WeakMap<InternalAxiosRequestConfig, number>();
@@ -76,7 +92,7 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
 function logResponse(response: AxiosResponse): AxiosResponse {
   LogUtil.d(
     `*** Response *** ${where(response.config)} ${response.status} ${response.statusText} ` +
-      `${elapsed(response.config)}\n${bodyText(response.data)}`,
+      `${elapsed(response.config)}\n${bodyText(response.data, contentLength(response))}`,
   );
   return response;
 }
@@ -91,7 +107,7 @@ function logError(error: AxiosError): Promise<never> {
         : (error.code ?? error.name);
   LogUtil.d(
     `*** DioError *** ${where(error.config)} ${what} ${elapsed(error.config)}` +
-      (response ? `\n${bodyText(response.data)}` : ''),
+      (response ? `\n${bodyText(response.data, contentLength(response))}` : ''),
   );
   return Promise.reject(error);
 }

@@ -46,19 +46,15 @@ describe('start-up', () => {
 
   afterEach(() => jest.restoreAllMocks());
 
-  it('loads the store, stores the device description, then builds the root', async () => {
+  it('loads the store and the device description, stores it, then builds the root', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await freshStart(async ({ main, sp, channel, services, apm, navigator }) => {
-      const loadedWhenAsked: boolean[] = [];
-      channel.nativeSide.setMethodCallHandler('corvel_plugin', () => {
-        loadedWhenAsked.push(canRead(sp.SpUtils));
-        return 'uuid-1';
-      });
+      channel.nativeSide.setMethodCallHandler('corvel_plugin', () => 'uuid-1');
       apm.UmApmManager.shared.apm = new services.ApmService();
 
       const root: ReactElement = await main.appRunner(observer);
 
-      expect(loadedWhenAsked).toEqual([true]);
+      expect(canRead(sp.SpUtils)).toBe(true);
       expect(sp.SpUtils.getMap()).toMatchObject({ Platform: 'Android', uuid: 'uuid-1' });
       expect(Object.keys(sp.SpUtils.getMap())).toEqual([
         'brand',

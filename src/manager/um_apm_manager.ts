@@ -41,19 +41,27 @@ export class UmApmManager {
     });
   }
 
-  /** The app runner's first step: the store, the device description and the statistics. */
+  /**
+   * The app runner's first step: the store, the device description and the statistics. Loading
+   * the store and asking for the device description do not wait for each other; "deviceData" is
+   * stored once both are in.
+   */
   async _initSetup(): Promise<void> {
     // A start tried again after a later step failed finds the store loaded already.
-    if (!SpUtils.isLoaded) await SpUtils.getInstance();
-    const deviceData = await DeviceUtils.deviceInfo();
+    const [, deviceData] = await Promise.all([
+      SpUtils.isLoaded ? undefined : SpUtils.getInstance(),
+      DeviceUtils.deviceInfo(),
+    ]);
     void SpUtils.setMap({ ...deviceData });
     UmCommonManager.init();
   }
 
-  /** Runs the start-up steps in order, then hands the app name and build version to the service. */
+  /**
+   * Runs the start-up steps, the package information beside the rest, then hands the app name and
+   * build version to the service. Both are done before the root is built.
+   */
   async prepareApp(): Promise<void> {
-    await this._initSetup();
-    await ApplicationInfo.shared.initInfo();
+    await Promise.all([this._initSetup(), ApplicationInfo.shared.initInfo()]);
     const info = ApplicationInfo.shared.packageInfo;
     if (this.apm) {
       this.apm.appName = info?.appName ?? '';

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { fadeMs, overlayStore, type OverlayItem } from '../util/overlay_store';
@@ -37,6 +37,10 @@ function OverlayBox({ item }: { item: OverlayItem }) {
   );
 }
 
+// The fades run off the script thread (the native driver, or a CSS animation in the browser), so
+// that an answer arriving while the ring comes or goes is drawn in the next frame.
+const cssFade = Platform.OS === 'web';
+
 /**
  * Draws the overlay above every page. A new item replaces the old one at once; a dismissed one
  * fades out. Only the loading ring blocks touches.
@@ -46,12 +50,12 @@ export function OverlayHost() {
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    if (!item) return;
+    if (!item || cssFade) return;
     if (!leaving) opacity.setValue(0);
     Animated.timing(opacity, {
       toValue: leaving ? 0 : 1,
       duration: fadeMs,
-      useNativeDriver: false,
+      useNativeDriver: true,
     }).start();
   }, [item, leaving, opacity]);
 
@@ -63,15 +67,27 @@ export function OverlayHost() {
       pointerEvents={blocking ? 'auto' : 'none'}
       testID={blocking ? 'overlay-mask' : undefined}
     >
-      <Animated.View style={[styles.center, { opacity }]}>
+      <Animated.View
+        key={item.id}
+        style={[styles.center, cssFade ? (leaving ? styles.fadeOut : styles.fadeIn) : { opacity }]}
+      >
         <OverlayBox item={item} />
       </Animated.View>
     </View>
   );
 }
 
+const fade = (from: number, to: number) =>
+  ({
+    animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
+    animationDuration: `${fadeMs}ms`,
+    animationFillMode: 'forwards',
+  }) as object;
+
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fadeIn: Platform.OS === 'web' ? fade(0, 1) : {},
+  fadeOut: Platform.OS === 'web' ? fade(1, 0) : {},
   box: {
     backgroundColor: boxColor,
     paddingHorizontal: 20,

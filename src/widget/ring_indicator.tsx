@@ -1,17 +1,21 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
+
+// The turn runs off the script thread: the native driver, or a CSS animation in the browser.
+const cssTurn = Platform.OS === 'web';
 
 /** The loading ring: an open arc of the given size and line width, turning once a second. */
 export function RingIndicator({ size, lineWidth }: { size: number; lineWidth: number }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (cssTurn) return undefined;
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: false,
+        useNativeDriver: true,
       }),
     );
     loop.start();
@@ -23,7 +27,10 @@ export function RingIndicator({ size, lineWidth }: { size: number; lineWidth: nu
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
-      style={{ width: size, height: size, transform: [{ rotate }] }}
+      style={[
+        { width: size, height: size },
+        cssTurn ? styles.turning : { transform: [{ rotate }] },
+      ]}
       accessibilityLabel="加载中"
     >
       <Svg width={size} height={size}>
@@ -41,3 +48,16 @@ export function RingIndicator({ size, lineWidth }: { size: number; lineWidth: nu
     </Animated.View>
   );
 }
+
+const styles = StyleSheet.create({
+  turning: cssTurn
+    ? ({
+        animationKeyframes: [
+          { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+        ],
+        animationDuration: '1000ms',
+        animationTimingFunction: 'linear',
+        animationIterationCount: 'infinite',
+      } as object)
+    : {},
+});

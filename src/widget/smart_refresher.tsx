@@ -1,5 +1,13 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { PanResponder, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { FixedColors } from '../config/common/app_color';
@@ -106,23 +114,34 @@ class PullGesture {
   }
 }
 
+/** What the scrolling list inside the refresher must be given, so that the pull can follow it. */
+export interface ScrollBinding {
+  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEnabled: boolean;
+}
+
 /**
  * A pull-down-to-refresh list with the app-wide header. React Native's own refresh control does
- * nothing in the web build, so the pull is our own gesture on both platforms.
+ * nothing in the web build, so the pull is our own gesture on both platforms. The content is
+ * either `children` in a plain scroll view or a list of its own from `renderList`.
  */
 export function SmartRefresher({
   controller,
   onRefresh,
   children,
   contentContainerStyle,
+  renderList,
   testID,
 }: {
   controller: RefreshController;
   onRefresh: () => void;
-  children: ReactNode;
+  /** For the children's own scroll view. */
   contentContainerStyle?: ViewStyle;
   testID?: string;
-}) {
+} & (
+  | { children: ReactNode; renderList?: undefined }
+  | { children?: undefined; renderList: (scroll: ScrollBinding) => ReactNode }
+)) {
   const [gesture] = useState(() => new PullGesture());
   const [{ phase, pulled }, setShown] = useState<{ phase: Phase; pulled: number }>({
     phase: 'idle',
@@ -150,17 +169,24 @@ export function SmartRefresher({
     return () => controller.attach(undefined);
   }, [controller, gesture]);
 
+  const scroll: ScrollBinding = {
+    onScroll: (event) => gesture.scrolledTo(event.nativeEvent.contentOffset.y),
+    scrollEnabled: phase !== 'pulling',
+  };
   return (
     <View style={styles.frame} {...gesture.responder.panHandlers} testID={testID}>
-      <ScrollView
-        style={styles.frame}
-        contentContainerStyle={contentContainerStyle}
-        scrollEventThrottle={16}
-        onScroll={(event) => gesture.scrolledTo(event.nativeEvent.contentOffset.y)}
-        scrollEnabled={phase !== 'pulling'}
-      >
-        {children}
-      </ScrollView>
+      {renderList ? (
+        renderList(scroll)
+      ) : (
+        <ScrollView
+          style={styles.frame}
+          contentContainerStyle={contentContainerStyle}
+          scrollEventThrottle={16}
+          {...scroll}
+        >
+          {children}
+        </ScrollView>
+      )}
       {phase === 'idle' ? null : <WaterDropHeader phase={phase} pulled={pulled} />}
     </View>
   );

@@ -1,17 +1,11 @@
-import type { ComponentType, ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 
 import type { RouteArgs } from '../../internal/app_navigator';
 import { BlankPage } from '../../page/blank_page';
-import { TakePhotoPage } from '../../page/camera/take_photo_page';
 import { HomePage } from '../../page/home/home_page';
 import { TaskDetailPage } from '../../page/home/task_detail_page';
 import { VerificationCodeLoginPage } from '../../page/login/verification_code_login_page';
-import { MineAboutPage } from '../../page/mine/mine_about/mine_about_page';
-import { MineHistoryTaskPage } from '../../page/mine/mine_history_task/mine_history_task_page';
-import { MinePage } from '../../page/mine/mine_page';
-import { ScanPage } from '../../page/scan/scan_page';
 import { TaskListPage } from '../../page/tasklist/task_list_page';
-import { InAPPWebPage } from '../../page/web/in_app_web_page';
 
 export interface RouteSettings {
   name: string;
@@ -25,6 +19,31 @@ export interface PageProps {
   args: RouteArgs;
   displayName: string;
 }
+
+/**
+ * A page that no start opens is loaded when it is first opened (a bundle of its own on web), so
+ * that start-up evaluates only what the first pages need: the scanner and its decoder, the camera,
+ * the web view and the rider's account pages.
+ */
+function loadedWhenOpened(load: () => Promise<ComponentType<PageProps>>): ComponentType<PageProps> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const InAPPWebPage = loadedWhenOpened(
+  async () => (await import('../../page/web/in_app_web_page')).InAPPWebPage,
+);
+const MineAboutPage = loadedWhenOpened(
+  async () => (await import('../../page/mine/mine_about/mine_about_page')).MineAboutPage,
+);
+const MineHistoryTaskPage = loadedWhenOpened(
+  async () =>
+    (await import('../../page/mine/mine_history_task/mine_history_task_page')).MineHistoryTaskPage,
+);
+const MinePage = loadedWhenOpened(async () => (await import('../../page/mine/mine_page')).MinePage);
+const ScanPage = loadedWhenOpened(async () => (await import('../../page/scan/scan_page')).ScanPage);
+const TakePhotoPage = loadedWhenOpened(
+  async () => (await import('../../page/camera/take_photo_page')).TakePhotoPage,
+);
 
 /** Every page of the client by route name, in the order names are matched. */
 type RouteEntryRow = readonly [name: string, displayName: string, Page: ComponentType<PageProps>];
@@ -70,6 +89,10 @@ export function getRouteSettings(
     name: routeName,
     arguments: argumentsMap,
     displayName,
-    builder: () => <Page args={argumentsMap} displayName={displayName} />,
+    builder: () => (
+      <Suspense fallback={null}>
+        <Page args={argumentsMap} displayName={displayName} />
+      </Suspense>
+    ),
   };
 }

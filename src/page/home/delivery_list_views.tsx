@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import IcCall from '../../../assets/svg/ic_call.svg';
@@ -120,46 +120,97 @@ function Divider() {
   return <View style={[styles.divider, { backgroundColor: AppColors.getLine(context) }]} />;
 }
 
-/** A route of the waiting-to-leave body: its header, and the bills still to be collected. */
-export function WaitLeaveStationListItem({
-  route,
+/**
+ * The waiting-to-leave body as rows of one flat list, so that only the rows on screen are built:
+ * each route is its header row followed, while not everything of it has been collected, by one
+ * row per bill still to be collected. Derived once per answer.
+ */
+export type WaitLeaveRow =
+  | { kind: 'route'; key: string; route: DeliveryBillRouteModel; closed: boolean }
+  | {
+      kind: 'bill';
+      key: string;
+      route: DeliveryBillRouteModel;
+      bill: DeliveryBillItemModel;
+      /** Into the route's `waitCollectBillList`. */
+      index: number;
+      last: boolean;
+    };
+
+export function waitLeaveRows(routes: readonly DeliveryBillRouteModel[]): WaitLeaveRow[] {
+  return routes.flatMap((route, routeIndex) => {
+    const key = `${route.routeNo}-${routeIndex}`;
+    const allCollected = route.orderSum === route.waitLeaveBillList.length;
+    const bills = allCollected ? [] : route.waitCollectBillList;
+    const header: WaitLeaveRow = { kind: 'route', key, route, closed: bills.length === 0 };
+    return [
+      header,
+      ...bills.map((bill, index): WaitLeaveRow => ({
+        kind: 'bill',
+        key: `${key}/${bill.deliveryBill}-${index}`,
+        route,
+        bill,
+        index,
+        last: index === bills.length - 1,
+      })),
+    ];
+  });
+}
+
+/**
+ * One row of a route of the waiting-to-leave body: its header (a tap runs the header action) or a
+ * bill still to be collected (a tap runs the bill action with the bill's index). Together the
+ * rows of a route draw one card.
+ */
+export const WaitLeaveStationListItem = memo(function WaitLeaveStationListItem({
+  row,
   onHeaderTap,
   onBillTap,
 }: {
-  route: DeliveryBillRouteModel;
-  onHeaderTap: () => void;
-  onBillTap: (index: number) => void;
+  row: WaitLeaveRow;
+  onHeaderTap: (route: DeliveryBillRouteModel) => void;
+  onBillTap: (route: DeliveryBillRouteModel, index: number) => void;
 }) {
   const context = useAppTheme();
-  const allCollected = route.orderSum === route.waitLeaveBillList.length;
+  const background = { backgroundColor: AppColors.getContentBackground(context) };
+  if (row.kind === 'route') {
+    const { route } = row;
+    return (
+      <View style={[styles.cardTop, row.closed && styles.cardBottom, background]}>
+        <Pressable
+          style={styles.routeHeader}
+          onPress={() => onHeaderTap(route)}
+          testID="route-header"
+        >
+          <View style={[styles.chip, { backgroundColor: routeChip }]}>
+            <AppText style={[styles.chipText, { color: chipText }]}>{route.routeNo}</AppText>
+          </View>
+          <AppText style={[styles.flexText, { color: AppColors.getTitle(context) }]}>
+            {routeSummary(route)}
+          </AppText>
+          <AppText style={[styles.small, { color: AppColors.getSecondaryText(context) }]}>
+            查看全部
+          </AppText>
+          <IcGrayRightArrow />
+        </Pressable>
+      </View>
+    );
+  }
+  const { route, bill, index } = row;
   return (
-    <View style={[styles.card, { backgroundColor: AppColors.getContentBackground(context) }]}>
-      <Pressable style={styles.routeHeader} onPress={onHeaderTap} testID="route-header">
-        <View style={[styles.chip, { backgroundColor: routeChip }]}>
-          <AppText style={[styles.chipText, { color: chipText }]}>{route.routeNo}</AppText>
-        </View>
-        <AppText style={[styles.flexText, { color: AppColors.getTitle(context) }]}>
-          {routeSummary(route)}
-        </AppText>
-        <AppText style={[styles.small, { color: AppColors.getSecondaryText(context) }]}>
-          查看全部
-        </AppText>
-        <IcGrayRightArrow />
+    <View style={[styles.cardMiddle, row.last && styles.cardBottom, background]}>
+      <Divider />
+      <Pressable
+        style={styles.bill}
+        onPress={() => onBillTap(route, index)}
+        testID="wait-collect-item"
+      >
+        {deliveryInfoColumn(context, bill)}
+        {distanceContent(context, bill.pickUpCode, '取件码')}
       </Pressable>
-      {allCollected
-        ? null
-        : route.waitCollectBillList.map((bill, index) => (
-            <View key={`${bill.deliveryBill}-${index}`}>
-              <Divider />
-              <Pressable style={styles.bill} onPress={() => onBillTap(index)}>
-                {deliveryInfoColumn(context, bill)}
-                {distanceContent(context, bill.pickUpCode, '取件码')}
-              </Pressable>
-            </View>
-          ))}
     </View>
   );
-}
+});
 
 /** "共" orderSum "单(待揽收" count "单)", the summary of a route header. */
 export function routeSummary(route: DeliveryBillRouteModel): string {
@@ -187,13 +238,16 @@ function OutlinedButton({
   );
 }
 
-/** A bill of the on-delivery body, with calling the receiver and ride navigation to them. */
-export function OnDeliveryListItem({
+/**
+ * A bill of the on-delivery body, with calling the receiver and ride navigation to them. Redrawn
+ * only for another bill or action.
+ */
+export const OnDeliveryListItem = memo(function OnDeliveryListItem({
   bill,
   onTap,
 }: {
   bill: DeliveryBillItemModel;
-  onTap: () => void;
+  onTap: (bill: DeliveryBillItemModel) => void;
 }) {
   const context = useAppTheme();
   // Failures of the hand-off end where every uncaught error does.
@@ -208,7 +262,7 @@ export function OnDeliveryListItem({
         styles.bill,
         { backgroundColor: AppColors.getContentBackground(context) },
       ]}
-      onPress={onTap}
+      onPress={() => onTap(bill)}
       testID="on-delivery-item"
     >
       {deliveryInfoColumn(context, bill)}
@@ -229,7 +283,7 @@ export function OnDeliveryListItem({
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   infoColumn: { gap: 6 },
@@ -255,6 +309,18 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
     marginTop: 12,
     overflow: 'hidden',
+  },
+  cardTop: {
+    borderTopLeftRadius: AppRadius.radiusLarge,
+    borderTopRightRadius: AppRadius.radiusLarge,
+    marginHorizontal: 12,
+    marginTop: 12,
+    overflow: 'hidden',
+  },
+  cardMiddle: { marginHorizontal: 12, overflow: 'hidden' },
+  cardBottom: {
+    borderBottomLeftRadius: AppRadius.radiusLarge,
+    borderBottomRightRadius: AppRadius.radiusLarge,
   },
   routeHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
   flexText: { flex: 1, fontSize: 14 },

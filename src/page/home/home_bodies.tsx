@@ -1,3 +1,4 @@
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,8 +12,9 @@ import { argbToCss } from '../../util/material_color';
 import { AppText } from '../../widget/app_text';
 import { SmartRefresher, type RefreshController } from '../../widget/smart_refresher';
 import { ThemeButton } from '../../widget/theme_button';
+import { VirtualList } from '../../widget/virtual_list';
 
-import { OnDeliveryListItem, WaitLeaveStationListItem } from './delivery_list_views';
+import { OnDeliveryListItem, WaitLeaveStationListItem, waitLeaveRows } from './delivery_list_views';
 import { WaitLeaveFooter } from './home_widget';
 import { OnDeliveryHeader } from './on_delivery_header';
 
@@ -138,23 +140,38 @@ export function OnlineWaitLeaveStationBody({
   onBillTap: (bill: DeliveryBillItemModel) => void;
   onFooterPress: (index: 0 | 1) => void;
 }) {
-  const waitingToLeave = routes.reduce((sum, route) => sum + route.waitLeaveBillList.length, 0);
+  // Once per answer: the routes are a new list only when the bills were reloaded.
+  const rows = useMemo(() => waitLeaveRows(routes), [routes]);
+  const waitingToLeave = useMemo(
+    () => routes.reduce((sum, route) => sum + route.waitLeaveBillList.length, 0),
+    [routes],
+  );
+  const openBill = useCallback(
+    (route: DeliveryBillRouteModel, index: number) => {
+      const bill = route.waitCollectBillList[index];
+      if (bill) onBillTap(bill);
+    },
+    [onBillTap],
+  );
   return (
     <View style={styles.fill}>
-      <SmartRefresher controller={refreshController} onRefresh={onRefresh} testID="wait-leave-list">
-        {routes.map((route, index) => (
-          <WaitLeaveStationListItem
-            key={`${route.routeNo}-${index}`}
-            route={route}
-            onHeaderTap={() => onRouteTap(route)}
-            onBillTap={(billIndex) => {
-              const bill = route.waitCollectBillList[billIndex];
-              if (bill) onBillTap(bill);
-            }}
+      <SmartRefresher
+        controller={refreshController}
+        onRefresh={onRefresh}
+        testID="wait-leave-list"
+        renderList={(scroll) => (
+          <VirtualList
+            {...scroll}
+            data={rows}
+            keyExtractor={(row) => row.key}
+            getItemType={(row) => row.kind}
+            renderItem={(row) => (
+              <WaitLeaveStationListItem row={row} onHeaderTap={onRouteTap} onBillTap={openBill} />
+            )}
+            ListFooterComponent={<View style={styles.listEnd} />}
           />
-        ))}
-        <View style={styles.listEnd} />
-      </SmartRefresher>
+        )}
+      />
       <WaitLeaveFooter
         titles={['扫码揽收', `离站配送(${waitingToLeave})`]}
         onPress={onFooterPress}
@@ -185,16 +202,16 @@ export function OnlineOnDeliveryBody({
         controller={refreshController}
         onRefresh={onRefresh}
         testID="on-delivery-list"
-      >
-        {route.onDeliveryBillList.map((bill, index) => (
-          <OnDeliveryListItem
-            key={`${bill.deliveryBill}-${index}`}
-            bill={bill}
-            onTap={() => onBillTap(bill)}
+        renderList={(scroll) => (
+          <VirtualList
+            {...scroll}
+            data={route.onDeliveryBillList}
+            keyExtractor={(bill, index) => `${bill.deliveryBill}-${index}`}
+            renderItem={(bill) => <OnDeliveryListItem bill={bill} onTap={onBillTap} />}
+            ListFooterComponent={<View style={[styles.listEnd, { height: 12 + insets.bottom }]} />}
           />
-        ))}
-        <View style={[styles.listEnd, { height: 12 + insets.bottom }]} />
-      </SmartRefresher>
+        )}
+      />
     </View>
   );
 }

@@ -69,6 +69,11 @@ function openTaskList(pageType: PageType, route: DeliveryBillRouteModel): void {
   void global.navigator.pushNamed(`${_TaskListPage}`, _TaskListPage.d(pageType, route));
 }
 
+// One function for every render, so that the list rows it is handed to need not redraw.
+function openRouteList(route: DeliveryBillRouteModel): void {
+  openTaskList(PageTypeEnum.all, route);
+}
+
 /** The rider's hub: online or not, station sign-in, and the bills of the run. */
 export function HomePage() {
   const context = useAppTheme();
@@ -230,7 +235,7 @@ export function HomePage() {
         routes={routeList.routeDeliveryList}
         refreshController={refreshControllers[0]}
         onRefresh={setDeliveryData}
-        onRouteTap={(route) => openTaskList(PageTypeEnum.all, route)}
+        onRouteTap={openRouteList}
         onBillTap={openTaskDetail}
         onFooterPress={(index) => report(index === 0 ? scanCollect() : askDeparture())}
       />

@@ -1,4 +1,5 @@
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/common/app_color';
@@ -11,6 +12,7 @@ import { PageTypeEnum, type PageType } from '../../config/route/page_type';
 import type { DeliveryBillItemModel, DeliveryBillRouteModel } from '../../model/home/home_model';
 import { AppText } from '../../widget/app_text';
 import { CAppBar } from '../../widget/c_app_bar';
+import { VirtualList } from '../../widget/virtual_list';
 import {
   deliveryInfoColumn,
   distanceContent,
@@ -35,6 +37,31 @@ function billFooter(context: BuildContext, pageType: PageType, bill: DeliveryBil
     ? distanceContent(context, bill.pickUpCode, '取件码')
     : distanceContent(context, '', '门店分拣未完成', { errorType: true });
 }
+
+function openTaskDetail(bill: DeliveryBillItemModel): void {
+  void global.navigator.pushNamed(`${_TaskDetailPage}`, _TaskDetailPage.d(bill.deliveryBill));
+}
+
+/** A bill card of the list; redrawn only for another bill. */
+const TaskListItem = memo(function TaskListItem({
+  bill,
+  pageType,
+}: {
+  bill: DeliveryBillItemModel;
+  pageType: PageType;
+}) {
+  const context = useAppTheme();
+  return (
+    <Pressable
+      style={[styles.card, { backgroundColor: AppColors.getContentBackground(context) }]}
+      onPress={() => openTaskDetail(bill)}
+      testID="task-list-item"
+    >
+      {deliveryInfoColumn(context, bill)}
+      {billFooter(context, pageType, bill)}
+    </Pressable>
+  );
+});
 
 /**
  * One route's bills as the home page handed them over: every bill, or the finished ones. The
@@ -65,25 +92,11 @@ export function TaskListPage({ args }: PageProps) {
           <AppText style={[styles.summary, titleColour]}>{routeSummary(route)}</AppText>
         </View>
       ) : null}
-      <FlatList
+      <VirtualList
         data={bills}
         keyExtractor={(bill, index) => `${bill.deliveryBill}-${index}`}
         contentContainerStyle={{ paddingBottom: 12 + insets.bottom }}
-        renderItem={({ item: bill }) => (
-          <Pressable
-            style={[styles.card, { backgroundColor: AppColors.getContentBackground(context) }]}
-            onPress={() =>
-              void global.navigator.pushNamed(
-                `${_TaskDetailPage}`,
-                _TaskDetailPage.d(bill.deliveryBill),
-              )
-            }
-            testID="task-list-item"
-          >
-            {deliveryInfoColumn(context, bill)}
-            {billFooter(context, pageType, bill)}
-          </Pressable>
-        )}
+        renderItem={(bill) => <TaskListItem bill={bill} pageType={pageType} />}
       />
     </View>
   );

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../config/common/app_color';
@@ -18,8 +19,12 @@ const statusColors: Record<TaskStatus, string> = {
   none: argbToCss(0xff9e9e9e),
 };
 
-/** One past task; a tap opens its detail by task bill id. */
-export function HistoryTaskItem({ model }: { model: MineHistoryTaskDetailModel }) {
+/** One past task; a tap opens its detail by task bill id. Redrawn only for another entry. */
+export const HistoryTaskItem = memo(function HistoryTaskItem({
+  model,
+}: {
+  model: MineHistoryTaskDetailModel;
+}) {
   const context = useAppTheme();
   const secondary = { color: AppColors.getSecondaryText(context) };
   return (
@@ -51,7 +56,7 @@ export function HistoryTaskItem({ model }: { model: MineHistoryTaskDetailModel }
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { borderRadius: AppRadius.radiusLarge, padding: 14, gap: 10 },

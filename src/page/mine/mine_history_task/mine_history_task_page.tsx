@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcArrowTri from '../../../../assets/svg/ic_arrow_tri.svg';
@@ -17,6 +17,7 @@ import { localDay } from '../../../version_upgrade_mixin';
 import { AppText } from '../../../widget/app_text';
 import { CAppBar } from '../../../widget/c_app_bar';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
+import { VirtualList } from '../../../widget/virtual_list';
 
 import { HistoryTaskItem } from './history_task_item';
 import { WheelDatePicker, type PickedDate } from './wheel_date_picker';
@@ -32,6 +33,10 @@ function parseDay(text: string): PickedDate {
     month: Number.isFinite(month) ? month : today.getMonth() + 1,
     day: Number.isFinite(day) ? day : today.getDate(),
   };
+}
+
+function EntryGap() {
+  return <View style={styles.entryGap} />;
 }
 
 function setValue<T>(notifier: ValueNotifier<T>, value: T): void {
@@ -125,12 +130,13 @@ export function MineHistoryTaskPage() {
             <AppText style={styles.ok}>确定</AppText>
           </Pressable>
         </View>
-        <FlatList
+        <VirtualList
           style={{ backgroundColor: AppColors.getF5F5F5_141414(context) }}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 12 }]}
           data={records}
           keyExtractor={(item, index) => `${item.taskBillId}-${index}`}
-          renderItem={({ item }) => <HistoryTaskItem model={item} />}
+          renderItem={(item) => <HistoryTaskItem model={item} />}
+          ItemSeparatorComponent={EntryGap}
           keyboardShouldPersistTaps="handled"
         />
       </KeyboardDismissArea>
@@ -153,5 +159,6 @@ const styles = StyleSheet.create({
   divider: { width: StyleSheet.hairlineWidth, height: 16, marginHorizontal: 4 },
   field: { flex: 1, fontSize: 14, paddingVertical: 0, outlineStyle: 'none' } as object,
   ok: { color: FixedColors.themeBlue, fontSize: 15 },
-  list: { padding: 12, gap: 10 },
+  list: { padding: 12 },
+  entryGap: { height: 10 },
 });

@@ -1,0 +1,62 @@
+import { controls } from './controls';
+import { signIn } from './support';
+import { expect, test } from './test';
+
+const phone = '13900002000';
+
+// A phone's screen: the pull-down is a finger's gesture (a mouse drag does not start it).
+test.use({ hasTouch: true });
+
+test('a rider scrolls a run of 2,000 bills to the last one and opens it', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  // Setup through the stand-in's test controls: the first-start data (no newer version to
+  // offer), then one route of 2,000 bills, every tenth collected.
+  await controls(request).reset();
+  const seeded = await request.post(`/__test__/riders/${phone}/scale-run`, {
+    data: { bills: 2000 },
+  });
+  const { bills } = await seeded.json();
+  const last = bills.filter((bill: { status: number }) => bill.status === 301).at(-1);
+  expect(last.deliveryBill).toMatch(/01999$/);
+
+  await signIn(page, phone);
+  await expect(page.getByText('共2000单(待揽收1800单)')).toBeVisible();
+  await expect(page.getByText('离站配送(200)')).toBeVisible();
+  // A finger pulls the list down: it reloads, as before it was virtualised. (The browser driver
+  // has no touch drag of its own; DevTools dispatches the finger's touches.)
+  const list = (await page.getByTestId('wait-leave-list').boundingBox())!;
+  const finger = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    finger.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: list.x + list.width / 2, y }],
+    });
+  const reloaded = page.waitForRequest((sent) => sent.url().endsWith('queryDeliveryBillList'));
+  await touch('touchStart', list.y + 40);
+  for (let step = 1; step <= 12; step++) {
+    await touch('touchMove', list.y + 40 + step * 20);
+    await expect(page.getByTestId('refresh-header-pulling')).toBeVisible();
+  }
+  await touch('touchEnd');
+  await reloaded;
+  await expect(page.getByTestId('refresh-header-completed')).toBeVisible();
+
+  // The route order chip of the last bill still to be collected.
+  const lastChip = page.getByText('1999', { exact: true });
+  await page.getByTestId('wait-leave-list').hover();
+  for (let step = 0; step < 400 && !(await lastChip.isVisible()); step++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(30);
+  }
+  await expect(lastChip).toBeVisible();
+
+  const detail = page.waitForRequest((sent) =>
+    sent.url().includes(`getDeliveryBillInfo?deliveryBill=${last.deliveryBill}`),
+  );
+  await lastChip.click();
+  await detail;
+  await expect(page.getByText('配送详情')).toBeVisible();
+});

@@ -1,0 +1,492 @@
+// `npm run bench`: the client at a real day's scale against a minimal app of the same versions, in
+// headless Chromium on a phone viewport with the CPU slowed four times. Not a test: it prints a
+// table of medians with their ratios and a verdict per row.
+//
+//   LANTU_BENCH_PORT      stand-in port baked into the build (default 8797)
+//   LANTU_BENCH_RUNS      runs per figure (default 5)
+//   LANTU_BENCH_APP_DIR   another checkout of the client to measure instead (its own sources,
+//                         this checkout's tools, stand-in and baseline)
+//   LANTU_BENCH_NO_BUILD  1: measure the builds of the last run again
+//   LANTU_BENCH_ONLY      some of cold,waitLeave,onDelivery,back,taskList,history,collect
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Writable } from 'node:stream';
+
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { startServer } from '../server/app.ts';
+
+import { installProbe } from './bench_probe.ts';
+import { findChromium } from './find_chromium.ts';
+import { buildWeb, root, runStep } from './run_step.ts';
+
+const port = Number(process.env.LANTU_BENCH_PORT ?? '8797');
+const runs = Number(process.env.LANTU_BENCH_RUNS ?? '5');
+const appDir = resolve(process.env.LANTU_BENCH_APP_DIR ?? root);
+const origin = `http://127.0.0.1:${port}`;
+const throttle = 4;
+const station = { latitude: 30.20835, longitude: 120.21204 };
+
+const appBuild = join(root, 'dist-bench');
+const baselineBuild = join(root, 'dist-bench-baseline');
+
+/** Riders of the stand-in, each seeded with one day's size. */
+const riders = {
+  waitLeave20: { phone: '13900000020', bills: 20, history: 0, onDelivery: false },
+  waitLeave2000: { phone: '13900002000', bills: 2000, history: 0, onDelivery: false },
+  onDelivery20: { phone: '13910000020', bills: 20, history: 0, onDelivery: true },
+  onDelivery2000: { phone: '13910002000', bills: 2000, history: 0, onDelivery: true },
+  history20: { phone: '13920000020', bills: 0, history: 20, onDelivery: false },
+  history10000: { phone: '13920010000', bills: 0, history: 10000, onDelivery: false },
+  collector: { phone: '13930000200', bills: 200, history: 0, onDelivery: false },
+};
+type Rider = keyof typeof riders;
+
+const median = (values: number[]) => quantile(values, 0.5);
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+
+// The stand-in's request log and SMS lines would bury the table.
+const quiet = {
+  logStream: new Writable({ write: (_chunk, _encoding, done) => done() }),
+  announceSms: () => undefined,
+};
+
+async function standIn() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lantu-bench-'));
+  const app = await startServer({ port, dataDir, webDir: appBuild, testControls: true, ...quiet });
+  const baseline = await startServer({
+    port: 0,
+    dataDir: mkdtempSync(join(tmpdir(), 'lantu-bench-baseline-')),
+    webDir: baselineBuild,
+    ...quiet,
+  });
+  return {
+    baselineUrl: baseline.url,
+    async close() {
+      await Promise.all([app.close(), baseline.close()]);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function call(path: string, body?: unknown, token = ''): Promise<Response> {
+  const response = await fetch(origin + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return response;
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<any> {
+  const response = await fetch(`${origin}/__test__${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+  return response.json();
+}
+
+/** Setup, not a user path: a token from the stand-in's login, with the captcha and SMS controls. */
+async function signedInToken(phone: string): Promise<string> {
+  const captcha = await (await call('/core/morvane/imageVerify/getImageCodeBase64/QLM')).json();
+  const { imageId } = captcha.data;
+  const { text } = await control('GET', `/captcha/${imageId}`);
+  await call('/core/morvane/sms/sendCode/app/v2/QLM', {
+    userPhone: phone,
+    imageId,
+    imageCode: text,
+  });
+  const { code } = await control('GET', `/sms/${phone}`);
+  const login = await call('/core/morvane/auth/app/login/QLM', {
+    userPhone: phone,
+    authCode: code,
+    loginType: 100,
+  });
+  const token = login.headers.get('authorization');
+  if (!token) throw new Error(`no token for ${phone}`);
+  return token;
+}
+
+async function seed(): Promise<Record<Rider, string>> {
+  const tokens = {} as Record<Rider, string>;
+  for (const [name, { phone, ...run }] of Object.entries(riders)) {
+    await control('POST', `/riders/${phone}/scale-run`, run);
+    tokens[name as Rider] = await signedInToken(phone);
+  }
+  return tokens;
+}
+
+interface Session {
+  context: BrowserContext;
+  page: Page;
+}
+
+/** A fresh browser profile with the CPU slowed, the probe in place and, given a token, signed in. */
+async function open(
+  browser: Browser,
+  url: string,
+  { token, watch }: { token?: string; watch?: string },
+): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    permissions: ['geolocation', 'camera'],
+    geolocation: station,
+  });
+  if (token !== undefined) {
+    await context.addInitScript((value) => {
+      window.sessionStorage.setItem('lantu.secure.token', value);
+    }, token);
+  }
+  await context.addInitScript(installProbe, watch ?? null);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(url);
+  return { context, page };
+}
+
+const present = (selector: string) =>
+  `document.querySelector(${JSON.stringify(selector)}) !== null`;
+const painted = (page: Page) => page.evaluate(() => window.__bench.painted!);
+const answeredAt = (page: Page, name: string) =>
+  page.evaluate((key) => window.__bench.answers[key]!, name);
+
+/** Frame intervals at the 95th percentile while the wheel scrolls the list under the pointer. */
+async function scrollFrameP95(page: Page): Promise<number> {
+  await page.mouse.move(195, 520);
+  await page.evaluate(() => {
+    window.__bench.frames = [];
+    window.__bench.recording = true;
+  });
+  for (let step = 0; step < 40; step++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(40);
+  }
+  const frames = await page.evaluate(() => {
+    window.__bench.recording = false;
+    return window.__bench.frames;
+  });
+  return quantile(
+    frames.slice(1).map((time, index) => time - frames[index]!),
+    0.95,
+  );
+}
+
+type Figure = { ms: number; dom?: number; scrollP95?: number };
+
+/** Home page from start: the bill list's answer until its first bills are painted. */
+async function homeList(browser: Browser, token: string, item: string, scroll: boolean) {
+  const { context, page } = await open(browser, origin, { token, watch: present(item) });
+  const at = await painted(page);
+  const figure: Figure = { ms: at - (await answeredAt(page, 'queryDeliveryBillList')) };
+  await page.waitForTimeout(1000);
+  figure.dom = await page.evaluate(() => document.getElementsByTagName('*').length);
+  if (scroll) figure.scrollP95 = await scrollFrameP95(page);
+  await context.close();
+  return figure;
+}
+
+const waitLeaveItem = '[data-testid="route-header"]';
+const onDeliveryItem = '[data-testid="on-delivery-item"]';
+const footerTitle = (count: number) =>
+  `document.querySelector('[data-testid="footer-right"]')?.textContent === '离站配送(${count})'`;
+
+/** Back from the mine page: the reloaded bill list's answer until its new count is painted. */
+async function backToHome(browser: Browser, rider: Rider, token: string): Promise<Figure> {
+  const { context, page } = await open(browser, origin, { token, watch: present(waitLeaveItem) });
+  await painted(page);
+  await page.getByTestId('portrait-button').click();
+  await page.getByTestId('mine-header').waitFor();
+  const { bills } = await control('GET', `/riders/${riders[rider].phone}`);
+  const waiting = bills.filter((bill: { status: number }) => bill.status === 301);
+  const collected = bills.filter((bill: { status: number }) => bill.status === 401).length;
+  await control('PATCH', `/riders/${riders[rider].phone}/bills`, {
+    bills: [{ deliveryBill: waiting[0].deliveryBill, status: 401 }],
+  });
+  await page.evaluate((test) => window.__bench.watch(test), footerTitle(collected + 1));
+  await page.getByTestId('app-bar-back').click();
+  const at = await painted(page);
+  const figure = { ms: at - (await answeredAt(page, 'queryDeliveryBillList')) };
+  await context.close();
+  return figure;
+}
+
+/** From the tap on a route header until the route's bills are painted. */
+async function taskList(browser: Browser, token: string, scroll: boolean): Promise<Figure> {
+  const { context, page } = await open(browser, origin, { token, watch: present(waitLeaveItem) });
+  await painted(page);
+  await page.evaluate(
+    (test) => window.__bench.watch(test),
+    present('[data-testid="task-list-item"]'),
+  );
+  await page.getByText('查看全部').first().click();
+  const at = await painted(page);
+  const figure: Figure = { ms: at - (await page.evaluate(() => window.__bench.pressedAt)) };
+  if (scroll) figure.scrollP95 = await scrollFrameP95(page);
+  await context.close();
+  return figure;
+}
+
+/** History from the mine page: the day's answer until its first entries are painted. */
+async function history(browser: Browser, token: string, scroll: boolean): Promise<Figure> {
+  const { context, page } = await open(browser, origin, { token });
+  await page.getByTestId('portrait-button').click();
+  await page.evaluate(
+    (test) => window.__bench.watch(test),
+    present('[data-testid="history-item"]'),
+  );
+  await page.getByText('历史任务').click();
+  const at = await painted(page);
+  const figure: Figure = { ms: at - (await answeredAt(page, 'queryTaskBillList')) };
+  if (scroll) figure.scrollP95 = await scrollFrameP95(page);
+  await context.close();
+  return figure;
+}
+
+/** Cold start of a fresh profile: navigation until the given element is painted. */
+async function coldStart(browser: Browser, url: string, ready: string): Promise<number> {
+  const { context, page } = await open(browser, url, { watch: ready });
+  const at = await painted(page);
+  await context.close();
+  return at;
+}
+
+const phoneFieldReady =
+  '(() => { const field = document.querySelector(\'input[placeholder="请输入手机号"]\'); return field !== null && !field.disabled; })()';
+
+/** Typed-tail collections on the scan page: each answer until the banner is painted. */
+async function collectBanner(browser: Browser, token: string, times: number): Promise<number[]> {
+  const { context, page } = await open(browser, origin, { token, watch: present(waitLeaveItem) });
+  await painted(page);
+  await page.getByText('扫码揽收').click();
+  await page.getByTestId('scan-entry').waitFor();
+  const { bills } = await control('GET', `/riders/${riders.collector.phone}`);
+  const tails: string[] = bills
+    .filter((bill: { status: number }) => bill.status === 301)
+    .map((bill: { customerOrderNo: string }) => bill.customerOrderNo.slice(-6));
+  const samples: number[] = [];
+  for (const tail of tails.slice(0, times)) {
+    await page.getByTestId('scan-banner').waitFor({ state: 'detached' });
+    await page.getByTestId('scan-entry').click();
+    await page.keyboard.type(tail);
+    await page.evaluate(
+      (test) => window.__bench.watch(test),
+      present('[data-testid="scan-banner"]'),
+    );
+    await page.getByTestId('scan-confirm').click();
+    const at = await painted(page);
+    samples.push(at - (await answeredAt(page, 'scanningCollection')));
+  }
+  await context.close();
+  return samples;
+}
+
+async function repeat<T>(
+  title: string,
+  times: number,
+  measure: (index: number) => Promise<T>,
+): Promise<T[]> {
+  const results: T[] = [];
+  for (let index = 0; index < times; index++) results.push(await measure(index));
+  console.log(`  ${title}: ${JSON.stringify(results)}`);
+  return results;
+}
+
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const millis = (ms: number) => `${Math.round(ms)} ms`;
+const times = (ratio: number) => `${ratio.toFixed(2)}×`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+type Row = [figure: string, measured: string, goal: string, ok: boolean];
+
+const ms = (figures: Figure[]) => median(figures.map((figure) => figure.ms));
+
+/** The 2,000 figure against the 20 one: the work must not grow with the list. */
+function compare(title: string, pair: { small: Figure[]; large: Figure[] }): Row {
+  const ratio = ms(pair.large) / ms(pair.small);
+  return [
+    title,
+    `${seconds(ms(pair.large))} vs ${seconds(ms(pair.small))} (${times(ratio)})`,
+    '≤ 1.5×',
+    ratio <= 1.5,
+  ];
+}
+
+function printTable(rows: Row[]) {
+  const header = ['figure', 'measured', 'goal', 'verdict'];
+  const cells = rows.map(([figure, measured, goal, ok]) => [figure, measured, goal, verdict(ok)]);
+  console.log(`\n| ${header.join(' | ')} |\n|${header.map(() => '---').join('|')}|`);
+  for (const row of cells) console.log(`| ${row.join(' | ')} |`);
+}
+
+function build() {
+  buildWeb(appBuild, origin, {}, appDir);
+  runStep(
+    'baseline web build',
+    'expo',
+    ['export', '--platform', 'web', '--output-dir', baselineBuild],
+    {
+      cwd: join(root, 'bench', 'baseline'),
+      env: { CI: '1', EXPO_OFFLINE: '1' },
+    },
+  );
+}
+
+async function main() {
+  if (process.env.LANTU_BENCH_NO_BUILD !== '1') build();
+  const server = await standIn();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  });
+  try {
+    console.log(`\n▶ measuring (${runs} runs per figure, CPU ${throttle}× slower)`);
+    const tokens = await seed();
+    const scrolls: [list: string, p95: number][] = [];
+    const sizes = async (
+      title: string,
+      measure: (rider: Rider, scroll: boolean) => Promise<Figure>,
+      small: Rider,
+      large: Rider,
+      scrolledList: string,
+    ) => {
+      const pair = {
+        small: await repeat(`${title}, ${small}`, runs, () => measure(small, false)),
+        large: await repeat(`${title}, ${large}`, runs, (index) => measure(large, index === 0)),
+      };
+      const scrolled = pair.large[0]?.scrollP95;
+      if (scrolled !== undefined) scrolls.push([scrolledList, scrolled]);
+      return pair;
+    };
+    const groups: Record<string, () => Promise<Row>> = {
+      cold: async () => {
+        const cold = await repeat('cold start, client and minimal app', runs, async () => ({
+          app: await coldStart(browser, origin, phoneFieldReady),
+          baseline: await coldStart(
+            browser,
+            server.baselineUrl,
+            present('[data-testid="baseline-text"]'),
+          ),
+        }));
+        const app = median(cold.map((run) => run.app));
+        const baseline = median(cold.map((run) => run.baseline));
+        return [
+          'cold start → the phone field accepts typing',
+          `${seconds(app)}; minimal app ${seconds(baseline)} (${times(app / baseline)})`,
+          '≤ 1.0 s and ≤ 1.2× the minimal app',
+          app <= 1000 && app / baseline <= 1.2,
+        ];
+      },
+      waitLeave: async () => {
+        const pair = await sizes(
+          'home page',
+          (rider, scroll) => homeList(browser, tokens[rider], waitLeaveItem, scroll),
+          'waitLeave20',
+          'waitLeave2000',
+          'waiting to leave',
+        );
+        const [title, measured, , ok] = compare(
+          'home page, waiting-to-leave list: 2,000 bills vs 20, answer → painted',
+          pair,
+        );
+        const domSmall = median(pair.small.map((figure) => figure.dom!));
+        const domLarge = median(pair.large.map((figure) => figure.dom!));
+        const domRatio = domLarge / domSmall;
+        return [
+          title,
+          `${measured}; ${domLarge} vs ${domSmall} DOM elements (${times(domRatio)})`,
+          '≤ 1.5×, DOM elements within 2×',
+          ok && domRatio <= 2,
+        ];
+      },
+      onDelivery: async () =>
+        compare(
+          'home page, on-delivery list, 2,000 vs 20',
+          await sizes(
+            'home page',
+            (rider, scroll) => homeList(browser, tokens[rider], onDeliveryItem, scroll),
+            'onDelivery20',
+            'onDelivery2000',
+            'on delivery',
+          ),
+        ),
+      back: async () =>
+        compare(
+          'back to home with 2,000 bills, answer → painted',
+          await sizes(
+            'back to home',
+            (rider) => backToHome(browser, rider, tokens[rider]),
+            'waitLeave20',
+            'waitLeave2000',
+            '',
+          ),
+        ),
+      taskList: async () =>
+        compare(
+          'route task list, 2,000 vs 20, tap → painted',
+          await sizes(
+            'route task list',
+            (rider, scroll) => taskList(browser, tokens[rider], scroll),
+            'waitLeave20',
+            'waitLeave2000',
+            'route task list',
+          ),
+        ),
+      history: async () =>
+        compare(
+          'history, 10,000 entries vs 20, answer → painted',
+          await sizes(
+            'history',
+            (rider, scroll) => history(browser, tokens[rider], scroll),
+            'history20',
+            'history10000',
+            'history',
+          ),
+        ),
+      collect: async () => {
+        console.log('  collect banner');
+        const banner = await collectBanner(browser, tokens.collector, 25);
+        const p90 = quantile(banner, 0.9);
+        const over = banner.filter((value) => value > 50).length;
+        return [
+          'collect answer → banner painted (typed tail)',
+          `p90 ${millis(p90)}, median ${millis(median(banner))}, ${over} of ${banner.length} over 50 ms`,
+          '≤ 50 ms at p90',
+          p90 <= 50,
+        ];
+      },
+    };
+    const only = process.env.LANTU_BENCH_ONLY?.split(',');
+    const rows: Row[] = [];
+    for (const [name, measure] of Object.entries(groups)) {
+      if (!only || only.includes(name)) rows.push(await measure());
+    }
+    if (scrolls.length > 0) {
+      const worst = Math.max(...scrolls.map(([, p95]) => p95));
+      rows.push([
+        'scrolling those lists, frame p95',
+        scrolls.map(([list, p95]) => `${list} ${millis(p95)}`).join('; '),
+        '≤ 33 ms',
+        worst <= 33,
+      ]);
+    }
+    printTable(rows);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

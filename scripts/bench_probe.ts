@@ -1,0 +1,65 @@
+// What the benchmark installs in the page before the app's own scripts run. It is serialised by
+// the browser driver, so it may use nothing from outside its own body.
+
+export interface BenchProbe {
+  /** When the answer of each backend call (by the last path segment) last arrived. */
+  answers: Record<string, number>;
+  /** When the last pointer went down on the page. */
+  pressedAt: number;
+  /** Resolves with the time the frame was painted in which `test` first held. */
+  watch(testSource: string): void;
+  painted: Promise<number> | undefined;
+  /** Frame times while recording. */
+  frames: number[];
+  recording: boolean;
+}
+
+declare global {
+  interface Window {
+    __bench: BenchProbe;
+  }
+}
+
+export function installProbe(firstWatch: string | null): void {
+  const realFetch = window.fetch.bind(window);
+  let pending: { test: () => boolean; done: (at: number) => void } | undefined;
+  const probe: BenchProbe = {
+    answers: {},
+    pressedAt: 0,
+    frames: [],
+    recording: false,
+    painted: undefined,
+    watch(testSource) {
+      const test = new Function(`return (${testSource});`) as () => boolean;
+      probe.painted = new Promise((resolve) => {
+        pending = { test, done: resolve };
+      });
+    },
+  };
+  window.__bench = probe;
+  window.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    probe.answers[url.split('?')[0]!.split('/').pop()!] = performance.now();
+    return response;
+  };
+  window.addEventListener('pointerdown', () => (probe.pressedAt = performance.now()), true);
+  // A message posted from a frame callback runs once that frame's rendering is done.
+  const afterPaint = new MessageChannel();
+  let paintedListener: ((at: number) => void) | undefined;
+  afterPaint.port1.onmessage = () => {
+    paintedListener?.(performance.now());
+    paintedListener = undefined;
+  };
+  const onFrame = (time: number) => {
+    if (probe.recording) probe.frames.push(time);
+    if (pending && pending.test()) {
+      paintedListener = pending.done;
+      pending = undefined;
+      afterPaint.port2.postMessage(null);
+    }
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+  if (firstWatch !== null) probe.watch(firstWatch);
+}

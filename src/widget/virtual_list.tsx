@@ -1,0 +1,38 @@
+import { LegendList } from '@legendapp/list/react-native';
+import type { ReactElement } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle } from 'react-native';
+
+export interface VirtualListProps<T> {
+  data: readonly T[];
+  renderItem: (item: T) => ReactElement;
+  keyExtractor: (item: T, index: number) => string;
+  /** Items of one type are measured and estimated together. */
+  getItemType?: (item: T) => string;
+  ListFooterComponent?: ReactElement;
+  ItemSeparatorComponent?: () => ReactElement;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEnabled?: boolean;
+  keyboardShouldPersistTaps?: 'handled';
+  testID?: string;
+}
+
+/**
+ * The one scrolling list of long data: only the rows on screen, and a little more, are mounted.
+ * Legend List, because on these pages (measured with `npm run bench`) it kept the page's element
+ * count flat and scrolled in fewer dropped frames than FlashList and FlatList, and FlashList took
+ * seconds to show a reloaded list on the page the rider came back to. Rows are not recycled: they
+ * are memoised on their record instead, and a recycled row would redraw for every new record.
+ */
+export function VirtualList<T>({ renderItem, ...props }: VirtualListProps<T>) {
+  return (
+    <LegendList
+      {...props}
+      renderItem={({ item }: { item: T }) => renderItem(item)}
+      recycleItems={false}
+      estimatedItemSize={180}
+      scrollEventThrottle={16}
+    />
+  );
+}
