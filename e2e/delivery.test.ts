@@ -107,20 +107,25 @@ test('an upload the storage stops reading ends after 60 still seconds with the f
   await page.getByTestId('shutter').click();
   await page.getByText('完成').click();
   await put;
-
-  await page.clock.runFor(58_000);
+  // The page's clock, stopped only while the test moves it on: the idle time counts from the
+  // photo's last bytes, which leave at once. Their upload-progress event must land before the
+  // clock jumps, or the 60 s would count from after the jump.
+  const pageNow = () => page.evaluate(() => Date.now());
+  const sentAt = await pageNow();
+  await page.waitForTimeout(1000);
+  await page.clock.runFor(57_000);
   await expect(page.getByTestId('overlay-loading')).toBeVisible();
-  await expect(page.getByText('图片上传失败，请重试')).toBeHidden();
-  // The toast shows for two seconds: the clock goes on in small steps until it is up.
   const failed = page.getByText('图片上传失败，请重试');
-  let still = 58_000;
-  while (!(await failed.isVisible()) && still < 63_000) {
+  await expect(failed).toBeHidden();
+  // The toast shows for two seconds: the clock goes on in small steps until it is up.
+  while (!(await failed.isVisible()) && (await pageNow()) - sentAt < 65_000) {
     await page.clock.runFor(250);
     await page.waitForTimeout(50);
-    still += 250;
   }
   await expect(failed).toBeVisible();
+  const still = (await pageNow()) - sentAt;
   expect(still).toBeGreaterThanOrEqual(60_000);
+  expect(still).toBeLessThan(63_000);
   expect(await routeNames(page)).toEqual(['home_page', 'task_detail_page']);
   const rider = await stand.rider(phone);
   const kept = rider.bills.find((one: { deliveryBill: string }) => one.deliveryBill === bill);

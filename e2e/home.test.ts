@@ -1,15 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { controls } from './controls';
-import { signIn } from './support';
+import { atTheStation, signIn } from './support';
 import { expect, test } from './test';
 
 const phone = '13800138000';
 
-test.use({
-  permissions: ['geolocation'],
-  geolocation: { latitude: 30.20835, longitude: 120.21204 },
-});
+test.use(atTheStation);
 
 test.beforeEach(async ({ request }) => {
   await controls(request).reset();

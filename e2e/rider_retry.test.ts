@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { controls } from './controls';
-import { openMine, signIn } from './support';
+import { openMine, pullDownWithFinger, signIn } from './support';
 import { expect, test } from './test';
 
 const phone = '13800138000';
@@ -16,21 +16,6 @@ test.use({
 test.beforeEach(async ({ request }) => {
   await controls(request).reset();
 });
-
-/** A finger pulls the list down from its top and lets go. */
-async function pullDown(page: Page, list: Locator) {
-  const box = (await list.boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const top = Math.round(box.y + 20);
-  const touch = await page.context().newCDPSession(page);
-  const at = (y: number) => [{ x, y }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(top) });
-  for (let y = top + 20; y <= top + 300; y += 20) {
-    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
-  }
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await touch.detach();
-}
 
 /** Home opens after sign-in while the backend cannot answer who the rider is. */
 async function signInWhileRiderInfoFails(page: Page) {
@@ -51,13 +36,13 @@ test('a rider whose information failed to load pulls down until it arrives', asy
     withBody: true,
     message: '骑手服务繁忙',
   });
-  await pullDown(page, page.getByTestId('offline-body'));
+  await pullDownWithFinger(page, page.getByTestId('offline-body'));
   await expect(page.getByText('骑手服务繁忙')).toBeVisible();
   await expect(page.getByText('到站签到')).toHaveCount(0);
   // The pull's indicator has gone: the list can be pulled again.
   await expect(page.locator('[data-testid^="refresh-header-"]')).toHaveCount(0);
 
-  await pullDown(page, page.getByTestId('offline-body'));
+  await pullDownWithFinger(page, page.getByTestId('offline-body'));
   await expect(page.getByText('到站签到')).toBeVisible();
 });
 

@@ -1,5 +1,5 @@
 import { controls } from './controls';
-import { signIn } from './support';
+import { pullDownWithFinger, signIn } from './support';
 import { expect, test } from './test';
 
 const phone = '13900002000';
@@ -25,22 +25,11 @@ test('a rider scrolls a run of 2,000 bills to the last one and opens it', async 
   await signIn(page, phone);
   await expect(page.getByText('共2000单(待揽收1800单)')).toBeVisible();
   await expect(page.getByText('离站配送(200)')).toBeVisible();
-  // A finger pulls the list down: it reloads, as before it was virtualised. (The browser driver
-  // has no touch drag of its own; DevTools dispatches the finger's touches.)
-  const list = (await page.getByTestId('wait-leave-list').boundingBox())!;
-  const finger = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
-    finger.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: list.x + list.width / 2, y }],
-    });
+  // A finger pulls the list down: it reloads, as before it was virtualised.
   const reloaded = page.waitForRequest((sent) => sent.url().endsWith('queryDeliveryBillList'));
-  await touch('touchStart', list.y + 40);
-  for (let step = 1; step <= 12; step++) {
-    await touch('touchMove', list.y + 40 + step * 20);
-    await expect(page.getByTestId('refresh-header-pulling')).toBeVisible();
-  }
-  await touch('touchEnd');
+  await pullDownWithFinger(page, page.getByTestId('wait-leave-list'), () =>
+    expect(page.getByTestId('refresh-header-pulling')).toBeVisible(),
+  );
   await reloaded;
   await expect(page.getByTestId('refresh-header-completed')).toBeVisible();
 

@@ -35,6 +35,12 @@ export async function signInWithStoredToken(page: Page, token: string): Promise<
   }, token);
 }
 
+/** A browser standing at the demo station, with the position allowed. */
+export const atTheStation = {
+  permissions: ['geolocation'],
+  geolocation: { latitude: 30.20835, longitude: 120.21204 },
+};
+
 /** Taps a field and types into it with the keyboard, as a person does. */
 export async function tapAndType(page: Page, field: Locator, text: string): Promise<void> {
   await field.click();
@@ -72,6 +78,34 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.waitForFunction(
     () => (globalThis as E2eWindow).__lantuTest?.navigator.routeNames.join() === 'home_page',
   );
+}
+
+/**
+ * A finger pulls the list down from near its top and lets go. The pull-to-refresh follows a
+ * finger, not a mouse drag, and the browser driver has no touch drag of its own: DevTools sends
+ * the touches (the context must have `hasTouch`). `whilePulling` runs after each move.
+ */
+export async function pullDownWithFinger(
+  page: Page,
+  list: Locator,
+  whilePulling: () => Promise<void> = async () => undefined,
+): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + 40);
+  const finger = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    finger.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  await touch('touchStart', top);
+  for (let y = top + 20; y <= top + 260; y += 20) {
+    await touch('touchMove', y);
+    await whilePulling();
+  }
+  await touch('touchEnd');
+  await finger.detach();
 }
 
 /** The home page's account button, which opens the mine page. */

@@ -1,13 +1,10 @@
 import { controls } from './controls';
-import { openMine, signIn } from './support';
+import { atTheStation, openMine, signIn } from './support';
 import { expect, test } from './test';
 
 const phone = '13800138000';
 
-test.use({
-  permissions: ['geolocation'],
-  geolocation: { latitude: 30.20835, longitude: 120.21204 },
-});
+test.use(atTheStation);
 
 test.beforeEach(async ({ request }) => {
   // Setup: the day starts afresh.
