@@ -6,7 +6,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', 'android/**', 'server/data/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-e2e/**',
+      'android/**',
+      'server/data/**',
+      '.stryker-tmp/**',
+    ],
   },
   {
     rules: {

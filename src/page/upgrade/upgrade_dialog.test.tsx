@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
@@ -29,10 +29,14 @@ interface Route {
   /** Sends the first half, then waits for `release()` before the rest; or breaks off. */
   hold?: boolean;
   breakOff?: boolean;
+  /** Keeps HEAD answers until `releaseHeads()`. */
+  holdHead?: boolean;
 }
 
 let routes: Record<string, Route> = {};
 let gets: string[] = [];
+let heads: string[] = [];
+let heldHeads: (() => void)[] = [];
 let release: () => void = () => undefined;
 let server: Server;
 let origin = '';
@@ -42,7 +46,11 @@ function serve(req: IncomingMessage, res: ServerResponse) {
   const route = routes[path];
   if (!route) return void res.writeHead(404).end();
   res.writeHead(200, { 'content-length': String(body.length), ...route.headers });
-  if (req.method === 'HEAD') return void res.end();
+  if (req.method === 'HEAD') {
+    heads.push(path);
+    if (route.holdHead) return void heldHeads.push(() => res.end());
+    return void res.end();
+  }
   gets.push(path);
   res.write(body.subarray(0, body.length / 2));
   if (route.breakOff) return void setTimeout(() => res.destroy(), 20);
@@ -76,6 +84,8 @@ beforeEach(async () => {
     },
   };
   gets = [];
+  heads = [];
+  heldHeads = [];
   permissions = new FakePermissionService();
   permissions.statuses.set('storage', 'granted');
   permissions.statuses.set('installPackages', 'granted');
@@ -177,6 +187,19 @@ describe('an optional update', () => {
   });
 });
 
+it('ignores taps while the package check is still out', async () => {
+  routes['/pkg.apk']!.holdHead = true;
+  await open();
+  await pressMain();
+  await pressMain();
+  expect(heads).toEqual(['/pkg.apk']);
+  routes['/pkg.apk']!.holdHead = false;
+  heldHeads.forEach((answer) => answer());
+  await settle(150);
+  expect(main()).toHaveTextContent('立即安装');
+  expect(gets).toEqual(['/pkg.apk']);
+});
+
 it('a forced update has no "暂不更新"; back and a tap outside do nothing, and it still installs', async () => {
   await open(400);
   expect(screen.queryByText('暂不更新')).toBeNull();
@@ -189,39 +212,41 @@ it('a forced update has no "暂不更新"; back and a tap outside do nothing, an
 });
 
 it.each([
+  ['no content-disposition: the last segment before "?"', {}, '/plain/a-b.apk?from=1', 'a-b.apk'],
   [
-    'no content-disposition: the last segment before "?"',
-    '/plain/a-b.apk',
-    {},
-    '/plain/a-b.apk?from=1',
-    'a-b.apk',
+    'a quoted name, decoded',
+    { 'content-disposition': 'attachment; filename="a%20b.apk"' },
+    '/q.apk',
+    'a b.apk',
   ],
-  [
-    'a content-disposition without a quoted name',
-    '/bad.apk',
-    { 'content-disposition': 'attachment; filename=x.apk' },
-    '/bad.apk',
-    undefined,
-  ],
-  [
-    'a name that climbs out of the folder',
-    '/evil.apk',
-    { 'content-disposition': 'attachment; filename="..%2F..%2Fevil.apk"' },
-    '/evil.apk',
-    undefined,
-  ],
-])('%s', async (_case, path, headers, address, savedAs) => {
-  routes[path] = { headers: { 'content-type': packageType, ...headers } };
+])('%s', async (_case, headers, address, savedAs) => {
+  routes[address.split('?')[0]!] = { headers: { 'content-type': packageType, ...headers } };
   await open(300, `${origin}${address}`);
   await pressMain();
-  if (savedAs === undefined) {
+  expect(files.opened).toEqual([join(files.directory!, savedAs)]);
+});
+
+it.each([
+  ['has no quoted name', 'filename=x.apk'],
+  ['climbs two folders up', 'filename="..%2F..%2Fevil.apk"'],
+  ['climbs up to the root', `filename="${'..%2F'.repeat(16)}evil.apk"`],
+  ['is absolute', 'filename="%2Fevil.apk"'],
+  ['climbs up with a backslash', 'filename="..%5Cevil.apk"'],
+])('fetches nothing when the offered file name %s', async (_case, filename) => {
+  routes['/evil.apk'] = {
+    headers: { 'content-type': packageType, 'content-disposition': `attachment; ${filename}` },
+  };
+  const quoted = /"(.*)"/.exec(filename)?.[1];
+  // Where the name would have led, had it been taken as it is.
+  const target = quoted && resolve(`${files.directory}/${decodeURIComponent(quoted)}`);
+  try {
+    await open(300, `${origin}/evil.apk`);
+    await pressMain();
     expect(gets).toEqual([]);
     expect(main()).toHaveTextContent('立即更新');
-    expect(readdirSync(join(files.directory!, '..')).some((name) => name === 'evil.apk')).toBe(
-      false,
-    );
-  } else {
-    expect(files.opened).toEqual([join(files.directory!, savedAs)]);
+    if (target) expect(existsSync(target)).toBe(false);
+  } finally {
+    if (target) rmSync(target, { force: true });
   }
 });
 
