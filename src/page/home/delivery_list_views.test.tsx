@@ -1,14 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useAppTheme } from '../../config/common/app_theme';
-import { DeliveryBillItemModel } from '../../model/home/home_model';
+import { DeliveryBillItemModel, DeliveryBillRouteModel } from '../../model/home/home_model';
 import { permissionService } from '../../platform/permissions';
 import { urlLauncher } from '../../platform/url_launcher';
 import { FakePermissionService } from '../../testing/fake_permission_service';
 import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
 import { settle } from '../../testing/settle';
 
-import { deliveryInfoColumn, OnDeliveryListItem } from './delivery_list_views';
+import {
+  deliveryInfoColumn,
+  OnDeliveryListItem,
+  WaitLeaveStationListItem,
+} from './delivery_list_views';
 
 const billOf = (json: Record<string, unknown>) =>
   DeliveryBillItemModel.fromJson({ statusName: '状态', reciverStreet: '街道', ...json });
@@ -56,6 +60,110 @@ describe('the street line', () => {
   });
 });
 
+const title = '#000000d8';
+const secondary = '#00000072';
+
+describe('the lines of a bill card', () => {
+  const full = {
+    routeOrder: 7,
+    reciverAddress: '江南大道1088号',
+    planReciveFinishStr: '18:30',
+    reciverRemark: '放门口',
+    deliveryDistance: 1.5,
+    goodsPcs: 3,
+    totalWeight: 2,
+    totalVolume: 0.25,
+  };
+
+  it.each([
+    [401, true],
+    [301, true],
+    [201, false],
+    [501, false],
+    [601, false],
+  ])('of status %i show the distance line: %s', async (status, shown) => {
+    await render(<InfoColumn bill={billOf({ ...full, status })} />);
+    expect(screen.queryByText('距离：', { exact: false }) !== null).toBe(shown);
+    if (shown) expect(screen.getByText('1.5公里')).toHaveStyle({ color: title });
+  });
+
+  it('show the labels in the secondary colour and the values in the title colour', async () => {
+    await render(<InfoColumn bill={billOf({ ...full, status: 401 })} />);
+    for (const [label, value] of [
+      ['地址：', '江南大道1088号'],
+      ['最晚送达时间：', '18:30'],
+      ['备注：', '放门口'],
+      ['距离：', '1.5公里'],
+    ]) {
+      expect(screen.getByText(label!, { exact: false })).toHaveStyle({ color: secondary });
+      expect(screen.getByText(value!)).toHaveStyle({ color: title });
+    }
+    for (const value of [' 3件', ' 2.0kg', ' 0.25m³']) {
+      expect(screen.getByText(value)).toHaveStyle({ color: title });
+    }
+    expect(screen.getByText(/^件量/)).toHaveStyle({ color: secondary });
+    expect(screen.getAllByText('  |  ')).toHaveLength(2);
+  });
+
+  it('show the route order on its chip in dark text', async () => {
+    await render(<InfoColumn bill={billOf({ ...full, status: 401 })} />);
+    expect(screen.getByText('07')).toHaveStyle({ color: title });
+  });
+
+  it.each([
+    ['deadline', { planReciveFinishStr: '' }, '最晚送达时间：'],
+    ['remark', { reciverRemark: '' }, '备注：'],
+  ])('leave out an empty %s', async (_, empty, label) => {
+    await render(<InfoColumn bill={billOf({ ...full, status: 401, ...empty })} />);
+    expect(screen.queryByText(label, { exact: false })).toBeNull();
+    expect(screen.getByText('地址：', { exact: false })).toBeOnTheScreen();
+  });
+});
+
+describe('a route waiting to leave', () => {
+  const routeOf = (orderSum: number, statuses: number[]) =>
+    DeliveryBillRouteModel.fromJson({
+      routeNo: 'R-07',
+      orderSum,
+      deliveryBillList: statuses.map((status, index) => ({
+        deliveryBill: `B${index}`,
+        status,
+        reciverStreet: `街道${index}`,
+        pickUpCode: `P${index}`,
+      })),
+    });
+
+  it('lists the bills still to collect with their pick-up codes, and hands on taps', async () => {
+    const taps: (number | 'header')[] = [];
+    await render(
+      <WaitLeaveStationListItem
+        route={routeOf(3, [401, 301, 201])}
+        onHeaderTap={() => taps.push('header')}
+        onBillTap={(index) => taps.push(index)}
+      />,
+    );
+    expect(screen.getByText('共3单(待揽收2单)')).toBeOnTheScreen();
+    expect(screen.getByText('R-07')).toBeOnTheScreen();
+    expect(screen.getAllByText('取件码')).toHaveLength(2);
+    expect(screen.getByText('P2')).toHaveStyle({ color: '#1685ffff' });
+    await fireEvent.press(screen.getByText('街道2'));
+    await fireEvent.press(screen.getByTestId('route-header'));
+    expect(taps).toEqual([1, 'header']);
+  });
+
+  it('shows only its header once as many bills are collected as the route has', async () => {
+    await render(
+      <WaitLeaveStationListItem
+        route={routeOf(2, [401, 401, 301])}
+        onHeaderTap={() => undefined}
+        onBillTap={() => undefined}
+      />,
+    );
+    expect(screen.getByText('共2单(待揽收1单)')).toBeOnTheScreen();
+    expect(screen.queryByText('街道2')).toBeNull();
+  });
+});
+
 describe('the buttons of an on-delivery bill', () => {
   let launcher: FakeUrlLauncher;
   let taps: number;
@@ -99,5 +207,6 @@ describe('the buttons of an on-delivery bill', () => {
   it('leave the rest of the card to the tap action', async () => {
     await fireEvent.press(screen.getByTestId('on-delivery-item'));
     expect([taps, launcher.opened.length]).toEqual([1, 0]);
+    expect(screen.getByText('取件码')).toHaveStyle({ color: '#1685ffff' });
   });
 });
