@@ -131,7 +131,12 @@ describe('the overlay', () => {
       width: 288,
       height: 200,
     });
-    expect(screen.getByText('提示')).toHaveStyle({ fontSize: 34, color: '#757575ff' });
+    expect(screen.getByText('提示')).toHaveStyle({
+      fontSize: 34,
+      fontWeight: 'bold',
+      lineHeight: 40.8,
+      color: '#757575ff',
+    });
     expect(screen.getByText('说明')).toBeOnTheScreen();
   });
 
@@ -169,5 +174,18 @@ describe('the overlay', () => {
     await view.rerender(overlay(240));
     await after(50);
     expect(paint).toHaveBeenCalled();
+  });
+
+  it('repaints for a canvas of a new size', async () => {
+    await show();
+    const paint = jest.spyOn(ScanRectPainter.prototype, 'paint');
+    await fireEvent(screen.root!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 700 } },
+    });
+    expect(paint).toHaveBeenLastCalledWith(360, 700, screenWidth);
+    await fireEvent(screen.root!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
+    });
+    expect(paint).toHaveBeenLastCalledWith(400, 700, screenWidth);
   });
 });

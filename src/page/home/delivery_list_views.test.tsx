@@ -105,9 +105,12 @@ describe('the lines of a bill card', () => {
     expect(screen.getAllByText('  |  ')).toHaveLength(2);
   });
 
-  it('show the route order on its chip in dark text', async () => {
-    await render(<InfoColumn bill={billOf({ ...full, status: 401 })} />);
-    expect(screen.getByText('07')).toHaveStyle({ color: title });
+  it('show the route order on its chip in dark text, and the street in the title colour', async () => {
+    await render(<InfoColumn bill={billOf({ ...full, status: 401, reciverStreet: '文一路' })} />);
+    const order = screen.getByText('07');
+    expect(order).toHaveStyle({ color: title });
+    expect(order.parent).toHaveStyle({ backgroundColor: '#ffe9c2ff' });
+    expect(screen.getByText('文一路')).toHaveStyle({ color: title });
   });
 
   it.each([
@@ -142,8 +145,11 @@ describe('a route waiting to leave', () => {
         onBillTap={(index) => taps.push(index)}
       />,
     );
-    expect(screen.getByText('共3单(待揽收2单)')).toBeOnTheScreen();
-    expect(screen.getByText('R-07')).toBeOnTheScreen();
+    expect(screen.getByText('共3单(待揽收2单)')).toHaveStyle({ color: title });
+    expect(screen.getByText('查看全部')).toHaveStyle({ color: secondary });
+    const routeNo = screen.getByText('R-07');
+    expect(routeNo).toHaveStyle({ color: title });
+    expect(routeNo.parent).toHaveStyle({ backgroundColor: '#eff6ffff' });
     expect(screen.getAllByText('取件码')).toHaveLength(2);
     expect(screen.getByText('P2')).toHaveStyle({ color: '#1685ffff' });
     await fireEvent.press(screen.getByText('街道2'));
