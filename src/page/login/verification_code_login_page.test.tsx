@@ -172,6 +172,30 @@ describe('the captcha', () => {
 describe('the SMS button', () => {
   const label = () => screen.getByTestId('verify-code-button');
 
+  it('sends an empty image id while there is no captcha', async () => {
+    let answer: () => void = () => undefined;
+    backend.on(
+      'GET',
+      paths.captcha,
+      () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: captcha('late') }))),
+    );
+    await act(
+      async () => void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page'),
+    );
+    await settle();
+    backend.on('POST', paths.sms, { body: { code: 200, message: [] } });
+    await type('phone-field', '13800138000');
+    await type('img-code-field', '1234');
+    await fireEvent.press(label());
+    await settle();
+    expect(JSON.parse(sent(paths.sms).at(-1)!.body)).toMatchObject({
+      imageId: '',
+      imageCode: '1234',
+    });
+    answer();
+    await settle();
+  });
+
   it('needs exactly four captcha characters, and a valid phone when tapped', async () => {
     await type('img-code-field', '123');
     expect(label()).toBeDisabled();
