@@ -213,6 +213,15 @@ describe('the buttons of an on-delivery bill', () => {
   it('leave the rest of the card to the tap action', async () => {
     await fireEvent.press(screen.getByTestId('on-delivery-item'));
     expect([taps, launcher.opened.length]).toEqual([1, 0]);
-    expect(screen.getByText('取件码')).toHaveStyle({ color: '#1685ffff' });
+  });
+
+  it('share the row 3 : 5, on a card with the tinted pick-up code box', async () => {
+    const [call, navigate] = screen.getAllByRole('button');
+    expect(call).toHaveStyle({ flex: 3, borderColor: '#1685ffff' });
+    expect(navigate).toHaveStyle({ flex: 5, borderColor: '#1685ffff' });
+    expect(screen.getByTestId('on-delivery-item')).toHaveStyle({ backgroundColor: '#ffffffff' });
+    const label = screen.getByText('取件码');
+    expect(label).toHaveStyle({ color: '#1685ffff' });
+    expect(label.parent).toHaveStyle({ backgroundColor: '#0000000a' });
   });
 });
