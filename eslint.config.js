@@ -52,6 +52,7 @@ module.exports = defineConfig([
       'dist-bench-baseline/**',
       'android/**',
       'server/data/**',
+      '.stryker-tmp/**',
     ],
   },
   {

@@ -6,8 +6,10 @@ const babelOptions = resolveBabelOptions(process.cwd());
 /** Unit and component tests; the stand-in backend and the browser tests have runners of their own. */
 module.exports = {
   preset: 'jest-expo/android',
-  testEnvironment: '<rootDir>/jest/environment.js',
+  // An absolute path: the mutation runner wraps the environment and does not expand <rootDir>.
+  testEnvironment: require.resolve('./jest/environment.js'),
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   setupFiles: ['<rootDir>/jest/native_modules.ts'],
   moduleNameMapper: { '^@legendapp/list/react-native$': '<rootDir>/jest/legend_list.tsx' },
   setupFilesAfterEnv: ['<rootDir>/jest/setup_app.ts'],

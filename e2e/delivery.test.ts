@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { controls } from './controls';
 import { fakeCameraLaunchOptions, routeNames, signIn } from './support';
 import { expect, test } from './test';
+import { argbText, backgroundAt, backgroundBehind, expectTitleBar, palette } from './theme';
 
 const phone = '13800138000';
 const bill = 'PS10001007';
@@ -147,8 +148,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test('the detail page and the photo page', async ({ page }) => {
       await openDetail(page);
       await page.screenshot({ path: `e2e-artifacts/task_detail_${colorScheme}.png` });
+      const colours = palette[colorScheme];
+      await expectTitleBar(page, '配送详情', colorScheme);
+      const copy = page.getByText('复制地址');
+      expect(await backgroundBehind(copy)).toBe(argbText(colours.card));
       await openCamera(page);
       await page.screenshot({ path: `e2e-artifacts/take_photo_${colorScheme}.png` });
+      // The photo page's title bar has no title; only its colour shows.
+      expect(await backgroundAt(page, 195, 10)).toBe(argbText(colours.titleBar));
       await page.getByTestId('shutter').click();
       await expect(page.getByText('完成')).toBeVisible();
       await page.screenshot({ path: `e2e-artifacts/take_photo_review_${colorScheme}.png` });

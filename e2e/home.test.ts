@@ -3,6 +3,14 @@ import type { Page } from '@playwright/test';
 import { controls } from './controls';
 import { atTheStation, signIn } from './support';
 import { expect, test } from './test';
+import {
+  argbText,
+  backgroundAt,
+  backgroundBehind,
+  expectTitleBar,
+  palette,
+  textColour,
+} from './theme';
 
 const phone = '13800138000';
 
@@ -44,9 +52,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
       geolocation: { latitude: 30.20835, longitude: 120.21204 },
     });
     const page = await context.newPage();
+    const colours = palette[colorScheme];
     await signIn(page, phone);
     await expect(page.getByText('到站签到')).toBeVisible();
     await shoot(page, `offline_${colorScheme}`);
+    // The home title bar keeps its own colours: dark offline, blue online, in both modes.
+    expect(await backgroundBehind(page.getByTestId('home-title-bar'))).toBe(argbText(0xff1c2125));
+    expect(await backgroundBehind(page.getByTestId('station-address'))).toBe(
+      argbText(colours.card),
+    );
+    expect(await backgroundAt(page, 2, 840)).toBe(argbText(colours.behindCards));
 
     await request.post(`/__test__/riders/${phone}/run`, { data: { bills: 'none' } });
     await page.getByText('到站签到').click();
@@ -58,6 +73,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const departure = page.getByText(/^离站配送\(\d+\)$/);
     await expect(departure).toBeVisible();
     await shoot(page, `wait_leave_${colorScheme}`);
+    expect(await backgroundBehind(page.getByTestId('home-title-bar'))).toBe(argbText(0xff1685ff));
+    const routeNo = page.getByText('HZBJ-A01', { exact: true }).first();
+    // The route chip keeps its dark text on its pale blue in both modes.
+    expect(await textColour(routeNo)).toBe(argbText(0xd8000000));
+    expect(await backgroundBehind(routeNo)).toBe(argbText(0xffeff6ff));
+    expect(await backgroundBehind(page.getByTestId('route-header').first())).toBe(
+      argbText(colours.card),
+    );
+    expect(await textColour(page.getByText('查看全部').first())).toBe(argbText(colours.secondary));
 
     await page.getByTestId('status-button').click();
     await shoot(page, `panel_${colorScheme}`);
@@ -67,10 +91,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.getByText('确定', { exact: true }).click();
     await expect(page.getByTestId('countdown')).toBeVisible();
     await shoot(page, `on_delivery_${colorScheme}`);
+    const bill = page.getByTestId('on-delivery-item').first();
+    expect(await backgroundBehind(bill)).toBe(argbText(colours.card));
+    expect(await textColour(bill.getByText(/^地址：/))).toBe(argbText(colours.secondary));
 
     await page.getByTestId('on-delivery-header').click();
     await expect(page.getByText(/^已配送\(\d+\)$/)).toBeVisible();
     await shoot(page, `task_list_sending_${colorScheme}`);
+    await expectTitleBar(page, /^已配送\(\d+\)$/, colorScheme);
     await context.close();
   });
 }

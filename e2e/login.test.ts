@@ -1,6 +1,7 @@
 import { controls } from './controls';
 import { routeNames, typeInto, typeUpToSmsCode } from './support';
 import { expect, test } from './test';
+import { argbText, backgroundAt, backgroundBehind, palette, textColour } from './theme';
 
 const phone = '13800138000';
 test.beforeEach(async ({ request }) => {
@@ -66,6 +67,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(page.getByText('手机号登录', { exact: true })).toBeVisible();
     await page.getByTestId('agree-circle').waitFor();
     await page.screenshot({ path: `e2e-artifacts/login_${colorScheme}.png` });
+    const colours = palette[colorScheme];
+    expect(await backgroundAt(page, 195, 10)).toBe(argbText(colours.titleBar));
+    const heading = page.getByText('手机号登录', { exact: true });
+    expect(await textColour(heading)).toBe(argbText(colours.title));
+    expect(await backgroundBehind(heading)).toBe(argbText(colours.pageBackground));
+    const agreement = page.getByText(/^未注册手机号登录后将自动生成账号/);
+    expect(await textColour(agreement)).toBe(argbText(colours.secondary));
+    const link = page.getByText('《澜途用户使用服务协议及声明》', { exact: true });
+    expect(await textColour(link)).toBe(argbText(0xff1685ff));
     await context.close();
   });
 }

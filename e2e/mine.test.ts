@@ -3,6 +3,14 @@ import type { Page } from '@playwright/test';
 import { controls } from './controls';
 import { openMine, routeNames, signIn, typeInto } from './support';
 import { expect, test } from './test';
+import {
+  argbText,
+  backgroundAt,
+  backgroundBehind,
+  expectTitleBar,
+  palette,
+  textColour,
+} from './theme';
 
 const phone = '13800138000';
 const historyPath = '/gw/gateway-app/app/taskBill/v1/queryTaskBillList';
@@ -40,15 +48,29 @@ for (const scheme of ['light', 'dark'] as const) {
       await openMinePage(page);
       await expect(page.getByTestId('mine-phone')).toHaveText(phone);
       await shot(page, `mine_${scheme}`);
+      const colours = palette[scheme];
+      // The mine page's bar and band are brand blue in both modes, over the page's own background.
+      expect(await backgroundAt(page, 195, 10)).toBe(argbText(0xff1685ff));
+      expect(await backgroundBehind(page.getByTestId('mine-band'))).toBe(argbText(0xff1685ff));
+      expect(await textColour(page.getByTestId('mine-phone'))).toBe(argbText(0xffffffff));
+      const menuRow = page.getByText('历史任务', { exact: true });
+      expect(await textColour(menuRow)).toBe(argbText(colours.title));
+      expect(await backgroundBehind(menuRow)).toBe(argbText(colours.card));
+      expect(await backgroundAt(page, 2, 700)).toBe(argbText(colours.behindCards));
 
       // History: today's collected tasks, then yesterday's.
       await page.getByText('历史任务', { exact: true }).click();
       await expect(page.getByTestId('history-item')).toHaveCount(2);
       await shot(page, `history_${scheme}`);
+      await expectTitleBar(page, '历史任务', scheme);
       const yesterday = new Date();
       yesterday.setDate(yesterday.getDate() - 1);
       await page.getByTestId('history-date').click();
       await shot(page, `history_picker_${scheme}`);
+      const cancel = page.getByTestId('date-picker-cancel');
+      expect(await backgroundBehind(cancel)).toBe(argbText(colours.card));
+      const year = page.getByText(`${new Date().getFullYear()}年`, { exact: true });
+      expect(await textColour(year)).toBe(argbText(colours.title));
       await page.getByTestId('date-picker-cancel').click();
       const query = page.waitForRequest((request) => request.url().endsWith(historyPath));
       await pickDay(page, yesterday);
@@ -68,6 +90,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByText('关于澜途', { exact: true }).click();
       await expect(page.getByText('检查更新')).toBeVisible();
       await shot(page, `about_${scheme}`);
+      await expectTitleBar(page, '关于', scheme);
       // Setup: the backend now announces 1.3.0.
       await controls(page.request).version({ status: 300, versionName: '1.3.0' });
       await page.getByText('检查更新').click();

@@ -6,7 +6,9 @@ import { global } from '../../config/global';
 import { PageTypeEnum } from '../../config/route/page_type';
 import { PositionUploadManager } from '../../manager/position_upload_manager';
 import { permissionService } from '../../platform/permissions';
+import { urlLauncher } from '../../platform/url_launcher';
 import { FakePermissionService } from '../../testing/fake_permission_service';
+import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
 import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { pullDown } from '../../testing/pull_down';
 import { renderApp } from '../../testing/render_app';
@@ -126,6 +128,18 @@ describe('opening the home page', () => {
     await openHome();
     expect(screen.getByTestId('station-warning')).toBeOnTheScreen();
     expect(screen.queryByText('到站签到')).toBeNull();
+  });
+
+  it('navigates to the station, latitude first, when its address is tapped', async () => {
+    const launcher = new FakeUrlLauncher();
+    launcher.installed.add('amapuri://');
+    jest.replaceProperty(urlLauncher, 'current', launcher);
+    await openHome();
+    await fireEvent.press(screen.getByTestId('station-address'));
+    await settle();
+    expect(launcher.opened).toEqual([
+      'amapuri://openFeature?featureName=OnRideNavi&rideType=elebike&sourceApplication=appname&lat=30.2&lon=120.2&dev=0',
+    ]);
   });
 
   it('falls back to the offline body and stops the upload when the rider request fails', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { buildConfig } from '../../config/build_config';
 import { global } from '../../config/global';
 import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { renderApp } from '../../testing/render_app';
@@ -49,22 +50,33 @@ async function fillAll({ phone = '13800138000', img = '1234', sms = '654321' } =
 const sent = (path: string) => backend.requests.filter((request) => request.path === path);
 
 describe('the login button', () => {
-  it('is pale and does nothing at all until 11 + 4 + 6 characters are typed', async () => {
-    await fillAll({ sms: '65432' });
+  it.each([
+    ['a phone of 10 digits', { phone: '1380013800' }, 'phone-field', '13800138000'],
+    ['a captcha of 3 digits', { img: '123' }, 'img-code-field', '1234'],
+    ['an SMS code of 5 digits', { sms: '65432' }, 'sms-code-field', '654321'],
+  ])('is pale and does nothing at all with %s', async (_, short, field, whole) => {
+    await fillAll(short);
     await fireEvent.press(screen.getByTestId('login-button'));
     await settle();
     expect(await overlayShown()).toBeNull();
     expect(screen.queryByTestId('agree-bubble')).toBeNull();
     expect(sent(paths.login)).toHaveLength(0);
     expect(screen.getByTestId('login-button')).toHaveStyle({ backgroundColor: '#1685ff7f' });
-    await type('sms-code-field', '654321');
+    await type(field, whole);
     expect(screen.getByTestId('login-button')).toHaveStyle({ backgroundColor: '#1685ffff' });
   });
 
-  it('cuts input to the field length first, then keeps only its digits', async () => {
-    await type('phone-field', '138-0013-8000-99');
-    expect(screen.getByTestId('phone-field')).toHaveDisplayValue('138001380');
-  });
+  it.each([
+    ['phone-field', '138-0013-8000-99', '138001380'],
+    ['img-code-field', '1a2b', '12'],
+    ['sms-code-field', '6543a21', '65432'],
+  ])(
+    'cuts %s input to the field length first, then keeps only its digits',
+    async (field, typed, kept) => {
+      await type(field, typed);
+      expect(screen.getByTestId(field)).toHaveDisplayValue(kept);
+    },
+  );
 
   it('checks the phone format first, then the agreement, which one tap on the circle settles', async () => {
     await fillAll({ phone: '23800138000' });
@@ -173,6 +185,30 @@ describe('a captcha picture that cannot be drawn', () => {
 describe('the SMS button', () => {
   const label = () => screen.getByTestId('verify-code-button');
 
+  it('sends an empty image id while there is no captcha', async () => {
+    let answer: () => void = () => undefined;
+    backend.on(
+      'GET',
+      paths.captcha,
+      () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: captcha('late') }))),
+    );
+    await act(
+      async () => void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page'),
+    );
+    await settle();
+    backend.on('POST', paths.sms, { body: { code: 200, message: [] } });
+    await type('phone-field', '13800138000');
+    await type('img-code-field', '1234');
+    await fireEvent.press(label());
+    await settle();
+    expect(JSON.parse(sent(paths.sms).at(-1)!.body)).toMatchObject({
+      imageId: '',
+      imageCode: '1234',
+    });
+    answer();
+    await settle();
+  });
+
   it('needs exactly four captcha characters, and a valid phone when tapped', async () => {
     await type('img-code-field', '123');
     expect(label()).toBeDisabled();
@@ -224,6 +260,16 @@ describe('the SMS button', () => {
     await at(61, '重新获取', false);
     await act(async () => void jest.advanceTimersByTime(5_000));
     expect(screen.getByText('重新获取')).toBeOnTheScreen();
+  });
+});
+
+it('opens the user agreement without a title from its link', async () => {
+  const push = jest.spyOn(global.navigator, 'pushNamed');
+  await fireEvent.press(screen.getByText('《澜途用户使用服务协议及声明》'));
+  expect(push).toHaveBeenCalledWith('in_app_web_page', {
+    key: undefined,
+    url: buildConfig.agreementUrl,
+    title: '',
   });
 });
 

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
@@ -39,6 +39,7 @@ interface Route {
 
 let routes: Record<string, Route> = {};
 let gets: string[] = [];
+let heads: string[] = [];
 let release: () => void = () => undefined;
 let server: Server;
 let origin = '';
@@ -48,6 +49,7 @@ function serve(req: IncomingMessage, res: ServerResponse, holding = true) {
   const found = routes[path];
   const route = found && { ...found, holdHead: found.holdHead && holding };
   if (!route) return void res.writeHead(404).end();
+  if (req.method === 'HEAD' && holding) heads.push(path);
   if (req.method === 'HEAD' && route.holdHead) {
     release = () => serve(req, res, false);
     return;
@@ -89,6 +91,7 @@ beforeEach(async () => {
     },
   };
   gets = [];
+  heads = [];
   permissions = new FakePermissionService();
   permissions.statuses.set('storage', 'granted');
   permissions.statuses.set('installPackages', 'granted');
@@ -190,6 +193,19 @@ describe('an optional update', () => {
   });
 });
 
+it('ignores taps while the package check is still out', async () => {
+  routes['/pkg.apk']!.holdHead = true;
+  await open();
+  await pressMain();
+  await pressMain();
+  await settle();
+  expect(heads).toEqual(['/pkg.apk']);
+  release();
+  await settle(150);
+  expect(main()).toHaveTextContent('立即安装');
+  expect(gets).toEqual(['/pkg.apk']);
+});
+
 it('a forced update has no "暂不更新"; back and a tap outside do nothing, and it still installs', async () => {
   await open(400);
   expect(screen.queryByText('暂不更新')).toBeNull();
@@ -236,6 +252,14 @@ it.each<[string, string, Record<string, string>, string, string | undefined]>([
     '/e3.apk',
     undefined,
   ],
+  [
+    'a name that climbs up to the root',
+    '/e8.apk',
+    named(`${'..%2F'.repeat(16)}evil.apk`),
+    '/e8.apk',
+    undefined,
+  ],
+  ['an absolute name', '/e9.apk', named('%2Fevil.apk'), '/e9.apk', undefined],
   ['a backslash', '/e4.apk', named('..%5C..%5Cevil.apk'), '/e4.apk', undefined],
   ['a NUL', '/e5.apk', named('evil.apk%00.txt'), '/e5.apk', undefined],
   ['an escape left after decoding', '/e6.apk', named('a%2520b.apk'), '/e6.apk', undefined],
@@ -247,9 +271,12 @@ it.each<[string, string, Record<string, string>, string, string | undefined]>([
   if (savedAs === undefined) {
     expect(gets).toEqual([]);
     expect(main()).toHaveTextContent('立即更新');
-    expect(readdirSync(join(files.directory!, '..')).some((name) => name === 'evil.apk')).toBe(
-      false,
-    );
+    // Wherever the name would have led, decoded any number of times, nothing was written.
+    let name = /filename="(.*)"/.exec(headers['content-disposition'] ?? '')?.[1];
+    for (let decodings = 0; name !== undefined && decodings < 4; decodings++) {
+      expect(existsSync(resolve(files.directory!, name))).toBe(false);
+      name = decodeURIComponent(name);
+    }
   } else {
     expect(files.opened).toEqual([join(files.directory!, savedAs)]);
   }
