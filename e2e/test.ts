@@ -2,13 +2,17 @@ import { test as base, type BrowserContext } from '@playwright/test';
 
 export { expect } from '@playwright/test';
 
-/** The secrets that crossed the wire in a context: session tokens, SMS codes, storage credentials. */
+/**
+ * The secrets that crossed the wire in a context: session tokens, SMS codes, storage credentials,
+ * and the rider's phone number.
+ */
 function watchSecrets(context: BrowserContext): () => Promise<string[]> {
   const secrets = new Set<string>();
   const reading: Promise<void>[] = [];
   context.on('request', (request) => {
     const body = request.postData();
     if (body?.includes('authCode')) secrets.add(String(JSON.parse(body).authCode));
+    if (body?.includes('userPhone')) secrets.add(String(JSON.parse(body).userPhone));
   });
   context.on('response', (response) => {
     const token = response.headers()['authorization'];
@@ -34,7 +38,7 @@ function watchSecrets(context: BrowserContext): () => Promise<string[]> {
 
 /**
  * Every browser test also checks that nothing the app logged to the console during the test holds
- * a session token, an SMS code or a storage credential.
+ * a session token, an SMS code, a storage credential or the rider's full phone number.
  */
 export const test = base.extend<{ consoleKeepsSecrets: void }>({
   consoleKeepsSecrets: [

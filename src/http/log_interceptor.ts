@@ -1,6 +1,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { LogUtil } from '../util/log_util';
+import { StrUtils } from '../util/str_util';
 
 import { cutJson, cutText, type LogPrivacy } from './log_body';
 import { HttpClientError } from './timed_fetch_adapter';
@@ -15,11 +16,7 @@ const secretKeys = new Set([
   'accesskeyid',
 ]);
 
-// A mainland mobile number anywhere in a text keeps only its first three and last four digits,
-// as the backend shows them: 139****2345.
-const mobileNumber = /(?<!\d)(1\d{2})\d{4}(\d{4})(?!\d)/g;
-
-const maskPhones = (text: string) => text.replace(mobileNumber, '$1****$2');
+const maskPhones = StrUtils.maskMobiles;
 
 function redact(value: unknown): unknown {
   if (typeof value === 'string') return maskPhones(value);

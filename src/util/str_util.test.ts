@@ -14,3 +14,15 @@ describe('StrUtils.isMobile', () => {
     expect(StrUtils.isMobile(text)).toBe(valid);
   });
 });
+
+describe('StrUtils.maskMobiles', () => {
+  it.each([
+    ['13912342345', '139****2345'],
+    ['userPhone=13912342345&x=1', 'userPhone=139****2345&x=1'],
+    ['1391234234', '1391234234'],
+    ['139123423456', '139123423456'],
+    ['13912342345,18600001111', '139****2345,186****1111'],
+  ])('%p reads %p', (text, masked) => {
+    expect(StrUtils.maskMobiles(text)).toBe(masked);
+  });
+});

@@ -155,7 +155,10 @@ export function VerifyCodeButton({
   const mounted = useMountedRef();
   const enabled = !counting && imgCode.length === 4;
 
-  LogUtil.d(`phone = ${phone}; imgCode = ${imgCode}; imgID = ${imgID}`);
+  // The phone and the captcha answer are the rider's: the log shows their shape, not them.
+  LogUtil.d(
+    `phone = ${StrUtils.maskMobiles(phone)}; imgCode = ${'*'.repeat(imgCode.length)}; imgID = ${imgID}`,
+  );
 
   useEffect(() => () => clearInterval(timer.current), []);
 
@@ -174,7 +177,7 @@ export function VerifyCodeButton({
   };
 
   const onTap = () => {
-    LogUtil.d(`phone = ${phone}`);
+    LogUtil.d(`phone = ${StrUtils.maskMobiles(phone)}`);
     if (!enabled) return;
     if (!StrUtils.isMobile(phone)) {
       ToastUtil.showToast('手机号格式不正确');
