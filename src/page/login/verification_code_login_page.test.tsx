@@ -129,6 +129,21 @@ describe('the login button', () => {
   });
 });
 
+/** Opens a fresh login page whose captcha answer waits until the returned call sends it. */
+async function openWithCaptchaHeld(): Promise<() => void> {
+  let answer: () => void = () => undefined;
+  backend.on(
+    'GET',
+    paths.captcha,
+    () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: captcha('late') }))),
+  );
+  await act(
+    async () => void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page'),
+  );
+  await settle();
+  return () => answer();
+}
+
 describe('the captcha', () => {
   it('is asked for on opening and on a tap, keeping the typed text', async () => {
     expect(sent(paths.captcha)).toHaveLength(1);
@@ -151,16 +166,7 @@ describe('the captcha', () => {
   });
 
   it('shows the load-error picture without a captcha, and ignores an answer after the page closed', async () => {
-    let answer: () => void = () => undefined;
-    backend.on(
-      'GET',
-      paths.captcha,
-      () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: captcha('late') }))),
-    );
-    await act(
-      async () => void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page'),
-    );
-    await settle();
+    const answer = await openWithCaptchaHeld();
     expect(screen.getByTestId('svg:ic_load_error')).toBeOnTheScreen();
     await act(async () => void global.navigator.pushNamedAndRemoveUntil('home_page'));
     answer();
@@ -186,16 +192,7 @@ describe('the SMS button', () => {
   const label = () => screen.getByTestId('verify-code-button');
 
   it('sends an empty image id while there is no captcha', async () => {
-    let answer: () => void = () => undefined;
-    backend.on(
-      'GET',
-      paths.captcha,
-      () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: captcha('late') }))),
-    );
-    await act(
-      async () => void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page'),
-    );
-    await settle();
+    const answer = await openWithCaptchaHeld();
     backend.on('POST', paths.sms, { body: { code: 200, message: [] } });
     await type('phone-field', '13800138000');
     await type('img-code-field', '1234');
