@@ -1,7 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
-import { idleTimer } from './idle_timer';
+import { idleTimer } from '../../util/idle_timer';
+
 import { packageArchiveType, type FileDownload } from './types';
 
 // The installer reads the package through a content address that it may read only by this grant.

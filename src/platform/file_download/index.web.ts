@@ -1,4 +1,5 @@
-import { idleTimer } from './idle_timer';
+import { idleTimer } from '../../util/idle_timer';
+
 import type { FileDownload } from './types';
 
 // A page has no file system: downloaded packages live in memory for the page's lifetime, under

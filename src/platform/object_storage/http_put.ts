@@ -1,3 +1,5 @@
+import { idleTimer } from '../../util/idle_timer';
+
 /** The answer of the storage to one request. */
 export interface OssResponse {
   statusCode: number;
@@ -28,16 +30,13 @@ export function putBytes(
   const idleMs = uploadIdle.timeoutMs;
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
-    let idleTimer: ReturnType<typeof setTimeout> | undefined;
-    const moved = () => {
-      clearTimeout(idleTimer);
-      idleTimer = setTimeout(() => {
-        request.abort();
-        reject(new UploadIdleError(idleMs));
-      }, idleMs);
-    };
+    const idle = idleTimer(idleMs, () => {
+      request.abort();
+      reject(new UploadIdleError(idleMs));
+    });
+    const moved = () => idle.touch();
     const finish = (settle: () => void) => () => {
-      clearTimeout(idleTimer);
+      idle.stop();
       settle();
     };
     request.open('PUT', url);
@@ -52,7 +51,6 @@ export function putBytes(
       }),
     );
     request.onerror = finish(() => reject(new Error(`PUT ${url} failed in transport`)));
-    moved();
     request.send(body);
   });
 }
