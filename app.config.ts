@@ -70,6 +70,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The permission service's one native question (may this app install packages?) and the
   // camera list live there.
   experiments: {
+    // Code shared by pages that open later goes in bundles of their own, loaded with the first
+    // page that needs it, not in one common bundle loaded at start.
+    chunking: { mode: 'granular' },
     inlineModules: { watchedDirectories: ['src/platform/permissions', 'src/platform/camera'] },
   },
   extra: { versionCode },

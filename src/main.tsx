@@ -3,10 +3,11 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { global } from './config/global';
+import { preloadRoute } from './config/route/corvel_route';
 import { BaseInstances } from './internal/base_instance';
 import type { NavigatorObserver } from './internal/navigator_observer';
 import { UmApmManager } from './manager/um_apm_manager';
-import { MyApp } from './my_app';
+import { firstRouteName, MyApp } from './my_app';
 import { backButton } from './platform/back_button';
 import { ToastUtil } from './util/toast_util';
 import { ErrorBoundary, FailureView } from './widget/error_boundary';
@@ -14,6 +15,8 @@ import { ErrorBoundary, FailureView } from './widget/error_boundary';
 /** Start-up, then the app root holding the monitoring service's navigator observer. */
 export async function appRunner(observer: NavigatorObserver): Promise<ReactElement> {
   await UmApmManager.shared.prepareApp();
+  // The first page is drawn with the root, in its first frame, not after loading its code.
+  await preloadRoute(firstRouteName());
   const browserBack = backButton.followRoutes(() => global.navigator.pop());
   global.navigatorKey.setObservers([BaseInstances.routeObserver, observer, browserBack]);
   return <MyApp />;

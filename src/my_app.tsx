@@ -62,15 +62,18 @@ global.navigator.resolveName = (name) =>
 
 const navigationRef = global.navigatorKey.ref;
 
+/** The page a start opens: home with a session, else the login page. */
+export function firstRouteName(): string {
+  return LoginManager.isLogin ? 'home_page' : 'verification_code_login_page';
+}
+
 /** The app root; start-up has already chosen the navigator's observers. */
 export function MyApp() {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? APPTheme.dark : APPTheme.light;
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   // The first page is chosen once, when the root is built; later session changes navigate.
-  const [initialRouteName] = useState(() =>
-    LoginManager.isLogin ? 'home_page' : 'verification_code_login_page',
-  );
+  const [initialRouteName] = useState(firstRouteName);
   const navigator = global.navigatorKey;
 
   return (

@@ -2,7 +2,7 @@ import { global } from './config/global';
 import type { PageContext } from './internal/base_state';
 import type { VersionInfoDataModel } from './model/mine/mine_model';
 import { MineRequest } from './network/mine/mine_request';
-import { UpgradeDialog } from './page/upgrade/upgrade_dialog';
+import { UpgradeDialog } from './page/upgrade/upgrade_dialog_route';
 import { LogUtil } from './util/log_util';
 import { appOwnKeys, SpUtils } from './util/sp_util';
 import { ToastUtil } from './util/toast_util';

@@ -53,7 +53,9 @@ afterEach(async () => {
 });
 
 describe('the location host on Android', () => {
-  it("reads through Google's provider with Android's own service behind it", () => {
+  it("reads through Google's provider with Android's own service behind it", async () => {
+    phone.position = fix();
+    await getLocation();
     expect(phone.selectedProvider?.name).toBe('Fallback: GMS -> Android');
   });
 

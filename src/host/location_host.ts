@@ -1,15 +1,33 @@
 import { nativeSide, type MethodCall } from '../channel/method_channel';
 import { asObject } from '../model/base/codec';
+import { loadOnce } from '../util/load_once';
 
-import { toMapCoordinates } from './map_coordinates';
-import { positionSource } from './position_source';
-import type { Fix } from './position_source_types';
+import type { Coordinates } from './map_coordinates';
+import type { Fix, PositionSource } from './position_source_types';
+
+interface LocationParts {
+  source: PositionSource;
+  toMapCoordinates: (coordinates: Coordinates) => Coordinates;
+}
+
+/**
+ * The position source and the map conversion are loaded with the first position asked for, not at
+ * start: a start that only shows the login page needs neither. The provider is chosen once, then.
+ */
+const locationParts = loadOnce(async (): Promise<LocationParts> => {
+  const [{ positionSource }, { toMapCoordinates }] = await Promise.all([
+    import('./position_source'),
+    import('./map_coordinates'),
+  ]);
+  positionSource.selectProvider();
+  return { source: positionSource, toMapCoordinates };
+});
 
 /**
  * The reply of "getLocation" and of the pushed "onPosition": the coordinates as texts, in the
  * map's GCJ-02, or a description the rider can act on.
  */
-function replyOf(fix: Fix): Record<string, string> {
+function replyOf(fix: Fix, { toMapCoordinates }: LocationParts): Record<string, string> {
   if ('error' in fix) {
     return fix.errorLog === undefined
       ? { error: fix.error }
@@ -19,11 +37,13 @@ function replyOf(fix: Fix): Record<string, string> {
   return { longitude: String(longitude), latitude: String(latitude) };
 }
 
-function deliver(fix: Fix): void {
-  // A client that no longer listens (logged out meanwhile) simply misses the position.
-  nativeSide
-    .invokeClient('corvel.nativeToOrvet', 'onPosition', replyOf(fix))
-    .catch(() => undefined);
+function deliverWith(location: LocationParts): (fix: Fix) => void {
+  return (fix) => {
+    // A client that no longer listens (logged out meanwhile) simply misses the position.
+    nativeSide
+      .invokeClient('corvel.nativeToOrvet', 'onPosition', replyOf(fix, location))
+      .catch(() => undefined);
+  };
 }
 
 // Starting waits for the foreground service; a stop issued meanwhile must not be overtaken by it.
@@ -49,18 +69,22 @@ function intervalOf(call: MethodCall): number {
  * It never asks for a permission: the client asks, with its explanation, before it reads.
  */
 export function installLocationHost(): void {
-  positionSource.selectProvider();
   nativeSide.setMethodCallHandler('corvel.orvetToNative', async (call) => {
     switch (call.method) {
-      case 'getLocation':
-        return replyOf(await positionSource.read());
+      case 'getLocation': {
+        const location = await locationParts();
+        return replyOf(await location.source.read(), location);
+      }
       case 'startPositionUpdates': {
         const interval = intervalOf(call);
-        return inTurn(() => positionSource.startUpdates(interval, deliver));
+        const location = await locationParts();
+        return inTurn(() => location.source.startUpdates(interval, deliverWith(location)));
       }
-      case 'stopPositionUpdates':
-        await inTurn(() => positionSource.stopUpdates());
+      case 'stopPositionUpdates': {
+        const location = await locationParts();
+        await inTurn(() => location.source.stopUpdates());
         return null;
+      }
       default:
         throw new Error(`corvel.orvetToNative has no method ${call.method}`);
     }

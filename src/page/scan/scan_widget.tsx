@@ -11,8 +11,7 @@ import { AppText } from '../../widget/app_text';
 import { ContentAlertDialog } from '../../widget/content_alert_dialog';
 import { DialogBarrier } from '../../widget/dialog_barrier';
 
-export const scanMultiSelectDialogRoute = 'scan_multi_select_dialog';
-export const barcodeExampDialogRoute = 'barcode_examp_dialog';
+import { barcodeExampDialogRoute, scanMultiSelectDialogRoute } from './scan_dialog_routes';
 
 export interface ScanMultiSelectDialogArgs extends Record<string, unknown> {
   list: readonly (string | null | undefined)[];

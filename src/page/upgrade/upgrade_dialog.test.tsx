@@ -19,7 +19,7 @@ import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { renderPage } from '../../testing/render_app';
 import { settle } from '../../testing/settle';
 
-import { UpgradeDialog } from './upgrade_dialog';
+import { UpgradeDialog } from './upgrade_dialog_route';
 import { partialSuffix } from './upgrade_dialog_state';
 
 const packageType = 'application/vnd.android.package-archive';

@@ -8,27 +8,12 @@ import { useAppTheme } from '../../config/common/app_theme';
 import { global } from '../../config/global';
 import { useBaseState } from '../../internal/base_state';
 import { useValueListenable } from '../../internal/value_notifier';
-import type { VersionInfoDataModel } from '../../model/mine/mine_model';
 import { backButton } from '../../platform/back_button';
 import { AppText } from '../../widget/app_text';
 import { ValueListenableBuilder2 } from '../../widget/value_listenable_builders';
 
+import type { UpgradeDialogArgs } from './upgrade_dialog_route';
 import { UpgradeDialogState } from './upgrade_dialog_state';
-
-export const upgradeDialogRoute = 'upgrade_dialog';
-
-export interface UpgradeDialogArgs extends Record<string, unknown> {
-  model: VersionInfoDataModel;
-}
-
-/** Offers the newest build: what changed, and a download and install inside the client. */
-export const UpgradeDialog = {
-  /** Answers when the dialog has closed; the version check does not wait for it. */
-  show(model: VersionInfoDataModel): Promise<unknown> {
-    const args: UpgradeDialogArgs = { model };
-    return global.navigator.pushNamed(upgradeDialogRoute, args);
-  },
-};
 
 function close() {
   global.navigator.pop();
