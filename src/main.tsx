@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { global } from './config/global';
 import { preloadRoute } from './config/route/corvel_route';
@@ -10,6 +9,7 @@ import { UmApmManager } from './manager/um_apm_manager';
 import { firstRouteName, MyApp } from './my_app';
 import { backButton } from './platform/back_button';
 import { ToastUtil } from './util/toast_util';
+import { AppSafeAreaProvider } from './widget/app_safe_area_provider';
 import { ErrorBoundary, FailureView } from './widget/error_boundary';
 
 /** Start-up, then the app root holding the monitoring service's navigator observer. */
@@ -60,7 +60,7 @@ export function StartUp({
   return (
     <ErrorBoundary
       fallback={(retry) => (
-        <SafeAreaProvider>
+        <AppSafeAreaProvider>
           <FailureView
             title="启动失败"
             onRetry={() => {
@@ -68,7 +68,7 @@ export function StartUp({
               retry();
             }}
           />
-        </SafeAreaProvider>
+        </AppSafeAreaProvider>
       )}
     >
       <AppGate root={root} />

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APPTheme, AppThemeContext, type AppThemeData } from './config/common/app_theme';
 import { global } from './config/global';
@@ -12,6 +11,7 @@ import { dialogRoutes } from './config/route/dialog_routes';
 import type { ParamList, RouteArgs } from './internal/app_navigator';
 import { LoginManager } from './manager/login_manager';
 import { argbToCss } from './util/material_color';
+import { AppSafeAreaProvider } from './widget/app_safe_area_provider';
 import { OverlayHost } from './widget/overlay_host';
 import { PageErrorBoundary } from './widget/page_error_boundary';
 
@@ -78,7 +78,7 @@ export function MyApp() {
 
   return (
     <AppThemeContext.Provider value={theme}>
-      <SafeAreaProvider>
+      <AppSafeAreaProvider>
         <PhoneColumn>
           <NavigationContainer
             ref={navigationRef}
@@ -114,7 +114,7 @@ export function MyApp() {
           <OverlayHost />
         </PhoneColumn>
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
-      </SafeAreaProvider>
+      </AppSafeAreaProvider>
     </AppThemeContext.Provider>
   );
 }
