@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { randomUUID } from 'expo-crypto';
 
 import { nativeSide } from '../channel/method_channel';
 
@@ -11,6 +10,8 @@ function deviceUuid(): Promise<string> {
   uuid ??= (async () => {
     const stored = await AsyncStorage.getItem(uuidKey);
     if (stored) return stored;
+    // Only a first start creates one: the generator is loaded then, not at every start.
+    const { randomUUID } = await import('expo-crypto');
     const created = randomUUID();
     await AsyncStorage.setItem(uuidKey, created);
     return created;
