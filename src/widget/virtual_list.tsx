@@ -22,15 +22,18 @@ export interface VirtualListProps<T> {
  * The one scrolling list of long data: only the rows on screen, and a little more, are mounted.
  * Legend List, because on these pages (measured with `npm run bench`) it kept the page's element
  * count flat and scrolled in fewer dropped frames than FlashList and FlatList, and FlashList took
- * seconds to show a reloaded list on the page the rider came back to. Rows are not recycled: they
- * are memoised on their record instead, and a recycled row would redraw for every new record.
+ * seconds to show a reloaded list on the page the rider came back to. Rows are recycled: a row
+ * leaving the screen takes the next record of its type, so scrolling updates the texts of cards
+ * already built instead of building new cards and tearing old ones down, which on the web cost
+ * the main thread a good part of each wheel step. Rows therefore keep no state of their own: they
+ * draw from their record alone and are memoised on it.
  */
 export function VirtualList<T>({ renderItem, ...props }: VirtualListProps<T>) {
   return (
     <LegendList
       {...props}
       renderItem={({ item }: { item: T }) => renderItem(item)}
-      recycleItems={false}
+      recycleItems
       estimatedItemSize={180}
       scrollEventThrottle={16}
     />

@@ -19,6 +19,7 @@ import {
 import { argbToCss } from '../../util/material_color';
 import { TelUtil } from '../../util/tel_util';
 import { AppText } from '../../widget/app_text';
+import { backgroundColour, textColour } from '../../widget/registered_style';
 
 import { realText } from './number_text';
 
@@ -38,14 +39,14 @@ const otherStatusColour = argbToCss(0xff22b35e);
 
 /** A small space and the value in the title colour, after a label in the secondary colour. */
 export function contentText(context: BuildContext, text: string) {
-  return <AppText style={{ color: AppColors.getTitle(context) }}>{` ${text}`}</AppText>;
+  return <AppText style={textColour(AppColors.getTitle(context))}>{` ${text}`}</AppText>;
 }
 
 export function commonContentItem(context: BuildContext, label: string, value: string) {
   return (
-    <AppText style={[styles.line, { color: AppColors.getSecondaryText(context) }]}>
+    <AppText style={[styles.line, textColour(AppColors.getSecondaryText(context))]}>
       {label}
-      <AppText style={{ color: AppColors.getTitle(context) }}>{value}</AppText>
+      <AppText style={textColour(AppColors.getTitle(context))}>{value}</AppText>
     </AppText>
   );
 }
@@ -57,8 +58,8 @@ export function distanceContent(
   { errorType = false }: { errorType?: boolean } = {},
 ) {
   return (
-    <View style={[styles.distanceBox, { backgroundColor: AppColors.getContentBack(context) }]}>
-      <AppText style={[styles.small, { color: errorType ? warningRed : FixedColors.themeBlue }]}>
+    <View style={[styles.distanceBox, backgroundColour(AppColors.getContentBack(context))]}>
+      <AppText style={[styles.small, textColour(errorType ? warningRed : FixedColors.themeBlue)]}>
         {label}
       </AppText>
       <AppText style={[styles.small, styles.distanceValue]}>{value}</AppText>
@@ -67,7 +68,7 @@ export function distanceContent(
 }
 
 function divider(context: BuildContext) {
-  return <AppText style={{ color: AppColors.getOutLine(context) }}>{'  |  '}</AppText>;
+  return <AppText style={textColour(AppColors.getOutLine(context))}>{'  |  '}</AppText>;
 }
 
 /** The upper part of every bill card: order, street, status, address, times, remark, goods. */
@@ -77,25 +78,25 @@ export function deliveryInfoColumn(context: BuildContext, bill: DeliveryBillItem
     status === 'onDelivery'
       ? `${bill.reciverStreetCut} 尾号 ${bill.reciverPhoneEndingNumber}`
       : bill.reciverStreetCut10;
-  const secondary = { color: AppColors.getSecondaryText(context) };
+  const secondary = textColour(AppColors.getSecondaryText(context));
   return (
     <View style={styles.infoColumn}>
       <View style={styles.row}>
-        <View style={[styles.chip, { backgroundColor: orderChip }]}>
-          <AppText style={[styles.chipText, { color: chipText }]}>
+        <View style={[styles.chip, backgroundColour(orderChip)]}>
+          <AppText style={[styles.chipText, textColour(chipText)]}>
             {convertRoadSort(bill.routeOrder)}
           </AppText>
         </View>
-        <AppText style={[styles.street, { color: AppColors.getTitle(context) }]} numberOfLines={1}>
+        <AppText style={[styles.street, textColour(AppColors.getTitle(context))]} numberOfLines={1}>
           {street}
         </AppText>
-        <AppText style={[styles.small, { color: statusColours[status] ?? otherStatusColour }]}>
+        <AppText style={[styles.small, textColour(statusColours[status] ?? otherStatusColour)]}>
           {bill.statusName}
         </AppText>
       </View>
       <AppText style={[styles.line, secondary]}>
         地址：
-        <AppText style={{ color: AppColors.getTitle(context) }}>{bill.reciverAddress}</AppText>
+        <AppText style={textColour(AppColors.getTitle(context))}>{bill.reciverAddress}</AppText>
       </AppText>
       {bill.planReciveFinishStr !== ''
         ? commonContentItem(context, '最晚送达时间：', bill.planReciveFinishStr)
@@ -117,7 +118,7 @@ export function deliveryInfoColumn(context: BuildContext, bill: DeliveryBillItem
 
 function Divider() {
   const context = useAppTheme();
-  return <View style={[styles.divider, { backgroundColor: AppColors.getLine(context) }]} />;
+  return <View style={[styles.divider, backgroundColour(AppColors.getLine(context))]} />;
 }
 
 /**
@@ -172,7 +173,7 @@ export const WaitLeaveStationListItem = memo(function WaitLeaveStationListItem({
   onBillTap: (route: DeliveryBillRouteModel, index: number) => void;
 }) {
   const context = useAppTheme();
-  const background = { backgroundColor: AppColors.getContentBackground(context) };
+  const background = backgroundColour(AppColors.getContentBackground(context));
   if (row.kind === 'route') {
     const { route } = row;
     return (
@@ -182,13 +183,13 @@ export const WaitLeaveStationListItem = memo(function WaitLeaveStationListItem({
           onPress={() => onHeaderTap(route)}
           testID="route-header"
         >
-          <View style={[styles.chip, { backgroundColor: routeChip }]}>
-            <AppText style={[styles.chipText, { color: chipText }]}>{route.routeNo}</AppText>
+          <View style={[styles.chip, backgroundColour(routeChip)]}>
+            <AppText style={[styles.chipText, textColour(chipText)]}>{route.routeNo}</AppText>
           </View>
-          <AppText style={[styles.flexText, { color: AppColors.getTitle(context) }]}>
+          <AppText style={[styles.flexText, textColour(AppColors.getTitle(context))]}>
             {routeSummary(route)}
           </AppText>
-          <AppText style={[styles.small, { color: AppColors.getSecondaryText(context) }]}>
+          <AppText style={[styles.small, textColour(AppColors.getSecondaryText(context))]}>
             查看全部
           </AppText>
           <IcGrayRightArrow />
@@ -257,11 +258,7 @@ export const OnDeliveryListItem = memo(function OnDeliveryListItem({
     AMapManager.rideNavi(bill.reciverLat, bill.reciverLng).catch(UmApmManager.reportUncaught);
   return (
     <Pressable
-      style={[
-        styles.card,
-        styles.bill,
-        { backgroundColor: AppColors.getContentBackground(context) },
-      ]}
+      style={[styles.card, styles.bill, backgroundColour(AppColors.getContentBackground(context))]}
       onPress={() => onTap(bill)}
       testID="on-delivery-item"
     >

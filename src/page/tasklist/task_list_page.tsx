@@ -12,6 +12,7 @@ import { PageTypeEnum, type PageType } from '../../config/route/page_type';
 import type { DeliveryBillItemModel, DeliveryBillRouteModel } from '../../model/home/home_model';
 import { AppText } from '../../widget/app_text';
 import { CAppBar } from '../../widget/c_app_bar';
+import { backgroundColour } from '../../widget/registered_style';
 import { VirtualList } from '../../widget/virtual_list';
 import {
   deliveryInfoColumn,
@@ -53,7 +54,7 @@ const TaskListItem = memo(function TaskListItem({
   const context = useAppTheme();
   return (
     <Pressable
-      style={[styles.card, { backgroundColor: AppColors.getContentBackground(context) }]}
+      style={[styles.card, backgroundColour(AppColors.getContentBackground(context))]}
       onPress={() => openTaskDetail(bill)}
       testID="task-list-item"
     >

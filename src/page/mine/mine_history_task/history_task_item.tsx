@@ -10,6 +10,7 @@ import type { TaskStatus } from '../../../model/base/statuses';
 import type { MineHistoryTaskDetailModel } from '../../../model/mine/mine_model';
 import { argbToCss } from '../../../util/material_color';
 import { AppText } from '../../../widget/app_text';
+import { backgroundColour, textColour } from '../../../widget/registered_style';
 
 // Fixed on purpose: the status colours read the same in the dark theme.
 const statusColors: Record<TaskStatus, string> = {
@@ -26,10 +27,10 @@ export const HistoryTaskItem = memo(function HistoryTaskItem({
   model: MineHistoryTaskDetailModel;
 }) {
   const context = useAppTheme();
-  const secondary = { color: AppColors.getSecondaryText(context) };
+  const secondary = textColour(AppColors.getSecondaryText(context));
   return (
     <Pressable
-      style={[styles.card, { backgroundColor: AppColors.getContentBackground(context) }]}
+      style={[styles.card, backgroundColour(AppColors.getContentBackground(context))]}
       onPress={() =>
         void global.navigator.pushNamed(
           `${_TaskDetailPage}`,
@@ -41,11 +42,11 @@ export const HistoryTaskItem = memo(function HistoryTaskItem({
     >
       <View style={styles.row}>
         <AppText style={[styles.small, secondary]}>{`${model.collectTime} 揽收`}</AppText>
-        <AppText style={[styles.small, { color: statusColors[model.taskStatus] }]}>
+        <AppText style={[styles.small, textColour(statusColors[model.taskStatus])]}>
           {model.statusName}
         </AppText>
       </View>
-      <AppText style={[styles.address, { color: AppColors.getTitle(context) }]}>
+      <AppText style={[styles.address, textColour(AppColors.getTitle(context))]}>
         {model.reciverAddress}
       </AppText>
       <View style={styles.row}>
