@@ -27,6 +27,7 @@ import { buildWeb, root, runStep } from './run_step.ts';
 const port = Number(process.env.LANTU_BENCH_PORT ?? '8797');
 const runs = Number(process.env.LANTU_BENCH_RUNS ?? '5');
 const cycles = Number(process.env.LANTU_BENCH_CYCLES ?? '1000');
+const warmUpCycles = 500;
 const appDir = resolve(process.env.LANTU_BENCH_APP_DIR ?? root);
 const origin = `http://127.0.0.1:${port}`;
 const throttle = 4;
@@ -351,9 +352,11 @@ async function cameraBanner(token: string, clipDir: string) {
 
 /**
  * The JS heap over page open/close cycles (the mine page and back, as a rider taps and goes
- * back). Nothing listens to the console here, so its messages are not kept alive the way an
- * open DevTools console keeps them; garbage is collected through the DevTools protocol before
- * each reading. Not slowed down: the heap does not depend on the CPU's speed.
+ * back), garbage collected through the DevTools protocol before each reading. Nothing listens to
+ * the console here. The engine still keeps its last 1,000 console messages (about five lines a
+ * cycle) and compiles hot code in tiers over the first few hundred cycles: the warm-up fills the
+ * one and lets the other settle before the first reading, so the figure is what a long day adds. Not slowed down:
+ * the heap does not depend on the CPU's speed.
  */
 async function heapOverCycles(browser: Browser, token: string) {
   const context = await browser.newContext({
@@ -379,8 +382,7 @@ async function heapOverCycles(browser: Browser, token: string) {
   };
   await page.goto(origin);
   await page.locator(waitLeaveItem).first().waitFor();
-  // The first cycles load the page's code and fill the caches a rider's first minutes fill.
-  for (let index = 0; index < 20; index++) await cycle();
+  for (let index = 0; index < warmUpCycles; index++) await cycle();
   const before = await heap();
   const readings = [before];
   for (let index = 1; index <= cycles; index++) {
