@@ -12,6 +12,7 @@ type Pending = {
 };
 
 let worker: Worker | undefined;
+let prepared: Promise<unknown> | undefined;
 let nextId = 0;
 const pending = new Map<number, Pending>();
 
@@ -32,6 +33,7 @@ function decoderWorker(): Worker {
       pending.forEach((call) => call.reject(error));
       pending.clear();
       worker = undefined;
+      prepared = undefined;
     });
   }
   return worker;
@@ -41,7 +43,8 @@ function ask(work: DecoderWork, transfer: Transferable[] = []): Promise<Detected
   const id = nextId++;
   return new Promise((resolve, reject) => {
     pending.set(id, { resolve, reject });
-    decoderWorker().postMessage({ ...work, id }, transfer);
+    const wasmUrl = new URL(wasmPath, window.location.href).href;
+    decoderWorker().postMessage({ ...work, id, wasmUrl }, transfer);
   });
 }
 
@@ -67,15 +70,10 @@ const scope = globalThis as { BarcodeDetector?: unknown };
 const decodesInWorker = scope.BarcodeDetector === undefined;
 if (decodesInWorker) scope.BarcodeDetector = WorkerBarcodeDetector;
 
-let prepared: Promise<unknown> | undefined;
-
 /** Fetches and compiles the wasm in the worker; a failure is tried again by the next scanner. */
 export function prepareBarcodeDecoder(): Promise<unknown> {
   if (!decodesInWorker) return Promise.resolve();
-  prepared ??= ask({
-    kind: 'prepare',
-    wasmUrl: new URL(wasmPath, window.location.href).href,
-  }).catch((error: unknown) => {
+  prepared ??= ask({ kind: 'prepare' }).catch((error: unknown) => {
     prepared = undefined;
     throw error;
   });

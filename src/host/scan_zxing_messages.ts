@@ -1,9 +1,12 @@
 /** What the page asks of the decoder worker: fetch the wasm, or decode one frame. */
 export type DecoderWork =
-  { kind: 'prepare'; wasmUrl: string } | { kind: 'detect'; formats: string[]; image: ImageBitmap };
+  { kind: 'prepare' } | { kind: 'detect'; formats: string[]; image: ImageBitmap };
 
-/** Each request is answered under its id. */
-export type DecoderRequest = DecoderWork & { id: number };
+/**
+ * Each request is answered under its id, and carries the wasm's address, so that a worker never
+ * decodes (nor fetches) with another one, whatever it was asked first.
+ */
+export type DecoderRequest = DecoderWork & { id: number; wasmUrl: string };
 
 /** One barcode as the Barcode Detection API describes it, in plain data that crosses threads. */
 export interface DetectedBarcodeData {

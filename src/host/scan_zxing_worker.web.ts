@@ -23,19 +23,15 @@ function detectorFor(formats: string[]): BarcodeDetector {
 }
 
 async function detect(formats: string[], image: ImageBitmap): Promise<DetectedBarcodeData[]> {
-  try {
-    const barcodes = await detectorFor(formats).detect(image);
-    return barcodes.map(
-      ({ format, rawValue, boundingBox: { x, y, width, height }, cornerPoints }) => ({
-        format,
-        rawValue,
-        boundingBox: { x, y, width, height },
-        cornerPoints: cornerPoints.map((point) => ({ x: point.x, y: point.y })),
-      }),
-    );
-  } finally {
-    image.close();
-  }
+  const barcodes = await detectorFor(formats).detect(image);
+  return barcodes.map(
+    ({ format, rawValue, boundingBox: { x, y, width, height }, cornerPoints }) => ({
+      format,
+      rawValue,
+      boundingBox: { x, y, width, height },
+      cornerPoints: cornerPoints.map((point) => ({ x: point.x, y: point.y })),
+    }),
+  );
 }
 
 function prepare(wasmUrl: string): Promise<unknown> {
@@ -48,17 +44,20 @@ function prepare(wasmUrl: string): Promise<unknown> {
   });
 }
 
-// The first request is always "prepare": the wasm address is set before any frame is decoded.
 let prepared: Promise<unknown> | undefined;
 
+// Whatever comes first sets the wasm's address, before any frame is decoded.
 scope.addEventListener('message', ({ data: request }) => {
+  const ready = (prepared ??= prepare(request.wasmUrl).catch((error: unknown) => {
+    prepared = undefined;
+    throw error;
+  }));
   const work =
     request.kind === 'prepare'
-      ? (prepared ??= prepare(request.wasmUrl).catch((error: unknown) => {
-          prepared = undefined;
-          throw error;
-        })).then(() => [])
-      : detect(request.formats, request.image);
+      ? ready.then(() => [])
+      : ready
+          .then(() => detect(request.formats, request.image))
+          .finally(() => request.image.close());
   work.then(
     (barcodes) => scope.postMessage({ id: request.id, barcodes }),
     (error: unknown) => scope.postMessage({ id: request.id, error: String(error) }),
