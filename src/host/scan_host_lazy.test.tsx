@@ -3,11 +3,18 @@
 
 /** How often expo-camera's JavaScript has been evaluated in the current registry. */
 let mockCameraEvaluations = 0;
+/** Loads of the camera's code still to fail, as a chunk does on a network that drops it. */
+let mockFailingLoads = 0;
 
 beforeEach(() => {
   jest.resetModules();
   mockCameraEvaluations = 0;
+  mockFailingLoads = 0;
   jest.doMock('expo-camera', () => {
+    if (mockFailingLoads > 0) {
+      mockFailingLoads -= 1;
+      throw new Error('the camera chunk did not load');
+    }
     mockCameraEvaluations += 1;
     return jest.requireActual('expo-camera');
   });
@@ -62,5 +69,39 @@ it('a scanner opened right after start loads its camera, arms and reports the fi
     });
   });
   expect(results).toEqual([{ state: 1, code: 'SF1001', phone: [] }]);
+  await rtl.act(() => rtl.cleanup());
+});
+
+it('a camera that failed to load is loaded again by the next scanner view', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockFailingLoads = 1;
+  const { rtl, plugin } = startApp();
+  const { ScanView, ScanType } = plugin;
+  const React = require('react') as typeof import('react');
+  const { Text } = require('react-native') as typeof import('react-native');
+  // What the page's error boundary does: a failed page shows its error; 重试 builds it anew.
+  class Boundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
+    state = { failed: false };
+    static getDerivedStateFromError = () => ({ failed: true });
+    render = () => (this.state.failed ? <Text>failed</Text> : this.props.children);
+  }
+  const scanner = (attempt: number) => (
+    <Boundary key={attempt}>
+      <ScanView scanType={ScanType.barcode} scanRect={rect} />
+    </Boundary>
+  );
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 780 } } };
+  const settle = () => rtl.act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+  const shown = await rtl.render(scanner(1));
+  await rtl.fireEvent(rtl.screen.getByTestId('scan-view'), 'layout', layout);
+  await settle();
+  expect(rtl.screen.getByText('failed')).toBeTruthy();
+
+  await shown.rerender(scanner(2));
+  await rtl.fireEvent(rtl.screen.getByTestId('scan-view'), 'layout', layout);
+  await settle();
+  expect(rtl.screen.getByTestId('scan-camera')).toBeTruthy();
+  expect(mockCameraEvaluations).toBe(1);
   await rtl.act(() => rtl.cleanup());
 });
