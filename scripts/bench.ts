@@ -27,7 +27,7 @@ import { buildWeb, root, runStep } from './run_step.ts';
 const port = Number(process.env.LANTU_BENCH_PORT ?? '8797');
 const runs = Number(process.env.LANTU_BENCH_RUNS ?? '5');
 const cycles = Number(process.env.LANTU_BENCH_CYCLES ?? '1000');
-const warmUpCycles = 500;
+const warmUpCycles = 1000;
 const appDir = resolve(process.env.LANTU_BENCH_APP_DIR ?? root);
 const origin = `http://127.0.0.1:${port}`;
 const throttle = 4;
@@ -353,9 +353,10 @@ async function cameraBanner(token: string, clipDir: string) {
 /**
  * The JS heap over page open/close cycles (the mine page and back, as a rider taps and goes
  * back), garbage collected through the DevTools protocol before each reading. Nothing listens to
- * the console here. The engine still keeps its last 1,000 console messages (about five lines a
- * cycle) and compiles hot code in tiers over the first few hundred cycles: the warm-up fills the
- * one and lets the other settle before the first reading, so the figure is what a long day adds. Not slowed down:
+ * the console here. The engine still keeps its last 1,000 console messages (a few a cycle) and
+ * compiles hot code in tiers over the first several hundred cycles (some 700 KB of code between
+ * cycles 500 and 750, then flat): the warm-up fills the one and lets the other settle before the
+ * first reading, so the figure is what a long day adds. Not slowed down:
  * the heap does not depend on the CPU's speed.
  */
 async function heapOverCycles(browser: Browser, token: string) {
