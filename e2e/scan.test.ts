@@ -40,6 +40,17 @@ test.beforeEach(async ({ request }) => {
 test('a rider collects one parcel by camera and one by the shared tail, choosing the number', async ({
   page,
 }) => {
+  // The decoder reads in a worker of the app, with the wasm of the app's own origin (a station's
+  // network may not reach a CDN).
+  const foreign: string[] = [];
+  const wasm: string[] = [];
+  page.context().on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol.startsWith('http') && url.hostname !== '127.0.0.1') foreign.push(url.href);
+    if (url.pathname.endsWith('.wasm')) wasm.push(url.pathname);
+  });
+  const workers: string[] = [];
+  page.on('worker', (worker) => void workers.push(new URL(worker.url()).pathname));
   await signIn(page, phone);
   await page.getByText('扫码揽收').click();
   await expect.poll(() => routeNames(page)).toEqual(['home_page', 'scan_page']);
@@ -49,6 +60,9 @@ test('a rider collects one parcel by camera and one by the shared tail, choosing
   await expect(page.getByText('揽收成功')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: 'e2e-artifacts/scan_page_camera.png' });
   await expect.poll(() => billStatus(page, scanned.bill)).toBe(401);
+  expect(workers.filter((path) => path.includes('scan_zxing_worker'))).toHaveLength(1);
+  expect(new Set(wasm)).toEqual(new Set(['/zxing_reader.wasm']));
+  expect(foreign).toEqual([]);
 
   await page.getByTestId('barcode-example-link').click();
   await expect(page.getByText('知道了')).toBeVisible();
@@ -73,4 +87,26 @@ test('a rider collects one parcel by camera and one by the shared tail, choosing
 
   await page.getByLabel('关闭').click();
   await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+});
+
+test('while the camera is still loading the page shows its frame and panel, then the camera collects', async ({
+  page,
+}) => {
+  // Setup: the camera's code answers only when the test lets it, as on a slow network.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/scan_camera_view-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await signIn(page, phone);
+  await page.getByText('扫码揽收').click();
+  await expect(page.getByText('扫描包裹上拣货单上方条形码')).toBeVisible();
+  await expect(page.getByTestId('scan-camera-loading')).toBeVisible();
+  await expect(page.getByPlaceholder('扫不上，可在这输入进行揽收')).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/scan_page_camera_loading.png' });
+
+  release();
+  await expect(page.getByText('揽收成功')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => billStatus(page, scanned.bill)).toBe(401);
 });

@@ -7,7 +7,9 @@
 //   LANTU_BENCH_APP_DIR   another checkout of the client to measure instead (its own sources,
 //                         this checkout's tools, stand-in and baseline)
 //   LANTU_BENCH_NO_BUILD  1: measure the builds of the last run again
-//   LANTU_BENCH_ONLY      some of cold,waitLeave,onDelivery,back,taskList,history,collect
+//   LANTU_BENCH_ONLY      some of cold,waitLeave,onDelivery,back,taskList,history,collect,camera,
+//                         heap
+//   LANTU_BENCH_CYCLES    page open/close cycles of the heap figure (default 1000)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +17,7 @@ import { Writable } from 'node:stream';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
+import { barcodeSequenceVideo } from '../e2e/fixtures/barcode_video.ts';
 import { startServer } from '../server/app.ts';
 
 import { installProbe } from './bench_probe.ts';
@@ -23,6 +26,8 @@ import { buildWeb, root, runStep } from './run_step.ts';
 
 const port = Number(process.env.LANTU_BENCH_PORT ?? '8797');
 const runs = Number(process.env.LANTU_BENCH_RUNS ?? '5');
+const cycles = Number(process.env.LANTU_BENCH_CYCLES ?? '1000');
+const warmUpCycles = 1000;
 const appDir = resolve(process.env.LANTU_BENCH_APP_DIR ?? root);
 const origin = `http://127.0.0.1:${port}`;
 const throttle = 4;
@@ -40,6 +45,7 @@ const riders = {
   history20: { phone: '13920000020', bills: 0, history: 20, onDelivery: false },
   history10000: { phone: '13920010000', bills: 0, history: 10000, onDelivery: false },
   collector: { phone: '13930000200', bills: 200, history: 0, onDelivery: false },
+  cameraCollector: { phone: '13930000201', bills: 40, history: 0, onDelivery: false },
 };
 type Rider = keyof typeof riders;
 
@@ -293,6 +299,102 @@ async function collectBanner(browser: Browser, token: string, times: number): Pr
   return samples;
 }
 
+/** Barcodes the camera collects, each long enough in view for its banner to come and go. */
+const cameraCodes = 25;
+const secondsPerCode = 3;
+
+/** The waiting bills' customer order numbers of a seeded rider. */
+async function waitingOrderNumbers(rider: Rider): Promise<string[]> {
+  const { bills } = await control('GET', `/riders/${riders[rider].phone}`);
+  return bills
+    .filter((bill: { status: number }) => bill.status === 301)
+    .map((bill: { customerOrderNo: string }) => bill.customerOrderNo);
+}
+
+/**
+ * Camera collections on the scan page, with Chromium's fake camera playing one barcode after
+ * another: each answer until the banner is painted, and the page thread's longest task meanwhile
+ * (the decoder runs while the scanner waits armed).
+ */
+async function cameraBanner(token: string, clipDir: string) {
+  const codes = (await waitingOrderNumbers('cameraCollector')).slice(0, cameraCodes);
+  const clip = barcodeSequenceVideo(codes, clipDir, secondsPerCode);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...browserArgs, `--use-file-for-fake-video-capture=${clip}`],
+  });
+  try {
+    const { page } = await open(browser, origin, { token, watch: present(waitLeaveItem) });
+    await painted(page);
+    await page.getByText('扫码揽收').click();
+    await page.getByTestId('scan-entry').waitFor();
+    const longTasksBefore = await page.evaluate(() => window.__bench.longTasks.length);
+    const samples: number[] = [];
+    for (let index = 0; index < codes.length; index++) {
+      await page.getByTestId('scan-banner').waitFor({ state: 'detached' });
+      await page.evaluate(
+        (test) => window.__bench.watch(test),
+        present('[data-testid="scan-banner"]'),
+      );
+      const at = await Promise.race([painted(page), page.waitForTimeout(15_000).then(() => NaN)]);
+      if (Number.isNaN(at)) break;
+      samples.push(at - (await answeredAt(page, 'scanningCollection')));
+    }
+    const longTasks = await page.evaluate(
+      (from) => window.__bench.longTasks.slice(from),
+      longTasksBefore,
+    );
+    return { samples, longestTask: Math.max(0, ...longTasks), longTasks: longTasks.length };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The JS heap over page open/close cycles (the mine page and back, as a rider taps and goes
+ * back), garbage collected through the DevTools protocol before each reading. Nothing listens to
+ * the console here. The engine still keeps its last 1,000 console messages (a few a cycle) and
+ * compiles hot code in tiers over the first several hundred cycles (some 700 KB of code between
+ * cycles 500 and 750, then flat): the warm-up fills the one and lets the other settle before the
+ * first reading, so the figure is what a long day adds. Not slowed down:
+ * the heap does not depend on the CPU's speed.
+ */
+async function heapOverCycles(browser: Browser, token: string) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+  });
+  await context.addInitScript((value) => {
+    window.sessionStorage.setItem('lantu.secure.token', value);
+  }, token);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  };
+  const cycle = async () => {
+    await page.getByTestId('portrait-button').click();
+    await page.getByTestId('mine-header').waitFor();
+    await page.goBack();
+    await page.getByTestId('mine-header').waitFor({ state: 'detached' });
+    await page.locator(waitLeaveItem).first().waitFor();
+  };
+  await page.goto(origin);
+  await page.locator(waitLeaveItem).first().waitFor();
+  for (let index = 0; index < warmUpCycles; index++) await cycle();
+  const before = await heap();
+  const readings = [before];
+  for (let index = 1; index <= cycles; index++) {
+    await cycle();
+    if (index % Math.max(1, Math.floor(cycles / 4)) === 0) readings.push(await heap());
+  }
+  const after = await heap();
+  await context.close();
+  return { before, after, readings };
+}
+
 async function repeat<T>(
   title: string,
   times: number,
@@ -310,6 +412,8 @@ const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 
 type Row = [figure: string, measured: string, goal: string, ok: boolean];
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 const ms = (figures: Figure[]) => median(figures.map((figure) => figure.ms));
 
@@ -344,13 +448,17 @@ function build() {
   );
 }
 
+const browserArgs = [
+  '--disable-gpu',
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+];
+
 async function main() {
   if (process.env.LANTU_BENCH_NO_BUILD !== '1') build();
   const server = await standIn();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
-  });
+  const clipDir = mkdtempSync(join(tmpdir(), 'lantu-bench-clip-'));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: browserArgs });
   try {
     console.log(`\n▶ measuring (${runs} runs per figure, CPU ${throttle}× slower)`);
     const tokens = await seed();
@@ -467,6 +575,34 @@ async function main() {
           p90 <= 50,
         ];
       },
+      camera: async () => {
+        console.log('  collect banner, camera');
+        const { samples, longestTask, longTasks } = await cameraBanner(
+          tokens.cameraCollector,
+          clipDir,
+        );
+        console.log(`    ${JSON.stringify(samples)}; ${longTasks} long tasks`);
+        const p90 = quantile(samples, 0.9);
+        const over = samples.filter((value) => value > 50).length;
+        return [
+          'collect answer → banner painted (camera)',
+          `p90 ${millis(p90)}, median ${millis(median(samples))}, ${over} of ${samples.length} over 50 ms; longest task ${millis(longestTask)}`,
+          '≤ 50 ms at p90, no task ≥ 50 ms',
+          p90 <= 50 && samples.length >= cameraCodes - 2 && longestTask < 50,
+        ];
+      },
+      heap: async () => {
+        console.log(`  JS heap over ${cycles} page cycles`);
+        const { before, after, readings } = await heapOverCycles(browser, tokens.waitLeave20);
+        console.log(`    ${readings.map(megabytes).join(' → ')}`);
+        const growth = after / before - 1;
+        return [
+          `JS heap over ${cycles} page open/close cycles`,
+          `${megabytes(before)} → ${megabytes(after)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`,
+          '≤ 5 % growth',
+          growth <= 0.05,
+        ];
+      },
     };
     const only = process.env.LANTU_BENCH_ONLY?.split(',');
     const rows: Row[] = [];
@@ -486,6 +622,7 @@ async function main() {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(clipDir, { recursive: true, force: true });
   }
 }
 

@@ -12,6 +12,8 @@ export interface BenchProbe {
   /** Frame times while recording. */
   frames: number[];
   recording: boolean;
+  /** Durations of the page thread's long tasks (over 50 ms) since the page opened. */
+  longTasks: number[];
 }
 
 declare global {
@@ -28,6 +30,7 @@ export function installProbe(firstWatch: string | null): void {
     pressedAt: 0,
     frames: [],
     recording: false,
+    longTasks: [],
     painted: undefined,
     watch(testSource) {
       const test = new Function(`return (${testSource});`) as () => boolean;
@@ -61,5 +64,8 @@ export function installProbe(firstWatch: string | null): void {
     requestAnimationFrame(onFrame);
   };
   requestAnimationFrame(onFrame);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask' });
   if (firstWatch !== null) probe.watch(firstWatch);
 }

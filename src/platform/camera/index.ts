@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { CameraPreview } from './camera_preview';
+import { LazyCameraPreview } from './lazy_preview';
 import type { CameraDescription, CameraFacility } from './types';
 
 interface CameraListModule {
@@ -17,5 +17,5 @@ async function availableCameras(): Promise<CameraDescription[]> {
 
 /** The camera facility in use; a test puts a fake in its place. */
 export const cameraFacility: { current: CameraFacility } = {
-  current: { availableCameras, Preview: CameraPreview },
+  current: { availableCameras, Preview: LazyCameraPreview },
 };

@@ -1,4 +1,4 @@
-import { CameraPreview } from './camera_preview';
+import { LazyCameraPreview } from './lazy_preview';
 import type { CameraDescription, CameraLensDirection, CameraFacility } from './types';
 
 function lensDirectionOf(device: MediaDeviceInfo): CameraLensDirection {
@@ -27,5 +27,5 @@ async function availableCameras(): Promise<CameraDescription[]> {
 
 /** The camera facility in use; a test puts a fake in its place. */
 export const cameraFacility: { current: CameraFacility } = {
-  current: { availableCameras, Preview: CameraPreview },
+  current: { availableCameras, Preview: LazyCameraPreview },
 };
