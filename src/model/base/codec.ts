@@ -13,16 +13,29 @@ export class DecodeError extends Error {
   }
 }
 
+/**
+ * `path` names the value in a failure's message. Without one nothing is named: naming every value
+ * of a large answer costs a string per value, so `fromJson` decodes without names first and, only
+ * when that fails, decodes again with them to tell where (decoding is pure, so it fails at the
+ * same value).
+ */
 export interface Rule<T> {
-  decode(value: unknown, path: string): T;
+  decode(value: unknown, path?: string): T;
   encode(value: T): unknown;
 }
 
 export type Decoded<R> = R extends Rule<infer T> ? T : never;
 
-function fail(path: string, expected: string, value: unknown): never {
+/** Thrown when a value without a name fails; `fromJson` then decodes again with names. */
+class Unnamed extends DecodeError {}
+
+function fail(path: string | undefined, expected: string, value: unknown): never {
+  if (path === undefined) throw new Unnamed(`expected ${expected}`);
   throw new DecodeError(`${path}: expected ${expected}, got ${JSON.stringify(value) ?? 'nothing'}`);
 }
+
+const child = (path: string | undefined, key: string) =>
+  path === undefined ? undefined : `${path}.${key}`;
 
 function absent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
@@ -33,14 +46,16 @@ type Missing<T> = { required: true } | { fallback: T } | { none: true };
 
 function rule<T, M>(
   missing: Missing<M>,
-  decodePresent: (value: unknown, path: string) => T,
+  decodePresent: (value: unknown, path: string | undefined) => T,
   encodePresent: (value: T) => unknown = (value) => value,
 ): Rule<T | M> {
+  const isRequired = 'required' in missing;
+  const whenAbsent = 'fallback' in missing ? missing.fallback : (undefined as M);
   return {
     decode(value, path) {
       if (absent(value)) {
-        if ('required' in missing) fail(path, 'a value', value);
-        return 'fallback' in missing ? missing.fallback : (undefined as M);
+        if (isRequired) fail(path, 'a value', value);
+        return whenAbsent;
       }
       return decodePresent(value, path);
     },
@@ -48,19 +63,19 @@ function rule<T, M>(
   };
 }
 
-const asText = (value: unknown, path: string): string =>
+const asText = (value: unknown, path: string | undefined): string =>
   typeof value === 'string' ? value : fail(path, 'a text', value);
-const asInt = (value: unknown, path: string): number =>
+const asInt = (value: unknown, path: string | undefined): number =>
   typeof value === 'number' && Number.isFinite(value)
     ? Math.trunc(value)
     : fail(path, 'a number', value);
-const asReal = (value: unknown, path: string): number =>
+const asReal = (value: unknown, path: string | undefined): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fail(path, 'a number', value);
-const asBool = (value: unknown, path: string): boolean =>
+const asBool = (value: unknown, path: string | undefined): boolean =>
   typeof value === 'boolean' ? value : fail(path, 'a boolean', value);
-const asList = (value: unknown, path: string): unknown[] =>
+const asList = (value: unknown, path: string | undefined): unknown[] =>
   Array.isArray(value) ? value : fail(path, 'a list', value);
-export const asObject = (value: unknown, path: string): Json =>
+export const asObject = (value: unknown, path?: string): Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Json)
     : fail(path, 'an object', value);
@@ -90,8 +105,10 @@ export const bool = {
 };
 
 function listDecoder<T>(item: Rule<T>) {
-  return (value: unknown, path: string): T[] =>
-    asList(value, path).map((element, index) => item.decode(element, `${path}[${index}]`));
+  return (value: unknown, path: string | undefined): T[] =>
+    asList(value, path).map((element, index) =>
+      item.decode(element, path === undefined ? undefined : `${path}[${index}]`),
+    );
 }
 
 export const list = {
@@ -125,27 +142,34 @@ export function record<S extends Schema, D extends object = object>(
   derive: (fields: FieldsOf<S>) => D = () => ({}) as D,
 ): Codec<Readonly<FieldsOf<S> & D>> {
   type T = Readonly<FieldsOf<S> & D>;
-  const decode = (value: unknown, path: string): T => {
+  const keys = Object.entries(schema);
+  const decode = (value: unknown, path?: string): T => {
     const json = asObject(value, path);
     const fields = {} as Record<string, unknown>;
-    for (const [key, keyRule] of Object.entries(schema)) {
-      fields[key] = keyRule.decode(json[key], `${path}.${key}`);
+    for (const [key, keyRule] of keys) {
+      fields[key] = keyRule.decode(json[key], child(path, key));
     }
-    const typed = fields as FieldsOf<S>;
-    return Object.freeze({ ...typed, ...derive(typed) }) as T;
+    return Object.freeze(Object.assign(fields, derive(fields as FieldsOf<S>))) as T;
   };
   const encode = (value: T): Json => {
     const json: Json = {};
-    for (const [key, keyRule] of Object.entries(schema)) {
+    for (const [key, keyRule] of keys) {
       json[key] = keyRule.encode((value as Record<string, unknown>)[key]);
     }
     return json;
   };
-  return {
-    decode,
-    encode,
-    fromJson: (json) => decode(json, name),
-    toJson: encode,
+  return { decode, encode, fromJson: fromJsonOf(name, decode), toJson: encode };
+}
+
+/** Decodes without names; a failure is decoded again with them, so its message tells where. */
+export function fromJsonOf<T>(name: string, decode: Rule<T>['decode']): (json: unknown) => T {
+  return (json) => {
+    try {
+      return decode(json);
+    } catch (error) {
+      if (error instanceof Unnamed) return decode(json, name);
+      throw error;
+    }
   };
 }
 
