@@ -237,7 +237,31 @@ describe('decoding fails', () => {
     const list = MineHistoryTaskWrapperModel.fromJson(day(entries(10_000, -1, undefined))).data
       ?.list;
     expect(list).toHaveLength(10_000);
-    expect(list?.[9_999]).toMatchObject({ taskBillId: 'TB9999', taskStatus: 'completed' });
+    expect(list?.slice(9_999)).toEqual([
+      expect.objectContaining({ taskBillId: 'TB9999', taskStatus: 'completed' }),
+    ]);
+  });
+
+  it('builds only the entries that are read, each once, and slices as an array does', () => {
+    const list = MineHistoryTaskWrapperModel.fromJson(day(entries(10_000, -1, undefined))).data!
+      .list;
+    const built = jest.spyOn(MineHistoryTaskDetailModel, 'decode');
+    expect(list.slice(0, 20).map((item) => item.taskBillId)).toEqual(
+      Array.from({ length: 20 }, (_, index) => `TB${index}`),
+    );
+    expect(list.slice(10, 30)[0]).toBe(list.slice(10, 11)[0]);
+    expect(built).toHaveBeenCalledTimes(30);
+    const plain = Array.from({ length: 10_000 }, (_, index) => `TB${index}`);
+    for (const [start, end] of [
+      [undefined, undefined],
+      [0, 3],
+      [9_998, 20_000],
+      [5, 2],
+    ]) {
+      expect(list.slice(start, end).map((item) => item.taskBillId)).toEqual(
+        plain.slice(start, end),
+      );
+    }
   });
 
   it('keeps the paging record and its raw page numbers', () => {

@@ -26,6 +26,8 @@ function lenient<T>(data: Rule<T>): Rule<T | undefined> {
         throw error;
       }
     },
+    // Whatever "data" holds, a failure answer reads.
+    check: () => undefined,
     encode: (value) => (value === undefined ? null : data.encode(value)),
   };
 }
@@ -45,5 +47,6 @@ export function responseOf<T>(name: string, data: Rule<T>): Codec<ResponseModel<
       : failure.decode(value, path);
   // Both read and write the same keys; the failure's rule also writes a missing "data".
   const encode = (value: ResponseModel<T>) => failure.toJson(value as never);
-  return { decode, encode, fromJson: fromJsonOf(name, decode), toJson: encode };
+  const check = (value: unknown, path?: string) => void decode(value, path);
+  return { decode, check, encode, fromJson: fromJsonOf(name, decode), toJson: encode };
 }

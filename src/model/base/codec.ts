@@ -21,6 +21,8 @@ export class DecodeError extends Error {
  */
 export interface Rule<T> {
   decode(value: unknown, path?: string): T;
+  /** Fails where `decode` would, building nothing. */
+  check(value: unknown, path?: string): void;
   encode(value: T): unknown;
 }
 
@@ -44,10 +46,14 @@ function absent(value: unknown): value is null | undefined {
 /** What a missing or null value becomes: a fallback, no value at all, or a decoding failure. */
 type Missing<T> = { required: true } | { fallback: T } | { none: true };
 
+type Reader<T> = (value: unknown, path: string | undefined) => T;
+
 function rule<T, M>(
   missing: Missing<M>,
-  decodePresent: (value: unknown, path: string | undefined) => T,
+  decodePresent: Reader<T>,
   encodePresent: (value: T) => unknown = (value) => value,
+  // A plain value builds nothing when it is decoded.
+  checkPresent: Reader<void> = decodePresent,
 ): Rule<T | M> {
   const isRequired = 'required' in missing;
   const whenAbsent = 'fallback' in missing ? missing.fallback : (undefined as M);
@@ -58,6 +64,10 @@ function rule<T, M>(
         return whenAbsent;
       }
       return decodePresent(value, path);
+    },
+    check(value, path) {
+      if (!absent(value)) checkPresent(value, path);
+      else if (isRequired) fail(path, 'a value', value);
     },
     encode: (value) => (value === undefined ? null : encodePresent(value as T)),
   };
@@ -104,22 +114,71 @@ export const bool = {
   or: (fallback: boolean) => rule<boolean, boolean>({ fallback }, asBool),
 };
 
-function listDecoder<T>(item: Rule<T>) {
-  return (value: unknown, path: string | undefined): T[] =>
-    asList(value, path).map((element, index) =>
-      item.decode(element, path === undefined ? undefined : `${path}[${index}]`),
-    );
+const at = (path: string | undefined, index: number) =>
+  path === undefined ? undefined : `${path}[${index}]`;
+
+function listDecoder<T>(item: Rule<T>): Reader<T[]> {
+  return (value, path) =>
+    asList(value, path).map((element, index) => item.decode(element, at(path, index)));
+}
+
+function listChecker<T>(item: Rule<T>): Reader<unknown[]> {
+  return (value, path) => {
+    const elements = asList(value, path);
+    elements.forEach((element, index) => item.check(element, at(path, index)));
+    return elements;
+  };
+}
+
+/**
+ * A list held to its element's rule whole when it is decoded, each element built when it is
+ * first read: a day of 10,000 entries fails or reads as a plain list would, and builds only what
+ * is read of it.
+ */
+export class LazyList<T> {
+  private readonly built: T[] = [];
+
+  constructor(
+    private readonly elements: readonly unknown[],
+    private readonly item: Rule<T>,
+  ) {}
+
+  get length(): number {
+    return this.elements.length;
+  }
+
+  /** Elements `start` up to `end` (not included), built now; counted from 0 as `Array.slice` does. */
+  slice(start = 0, end = this.length): T[] {
+    const from = Math.max(0, start);
+    const to = Math.min(end, this.length);
+    const items: T[] = [];
+    for (let index = from; index < to; index++) {
+      if (!(index in this.built)) this.built[index] = this.item.decode(this.elements[index]);
+      items.push(this.built[index]!);
+    }
+    return items;
+  }
+}
+
+function listOf<T, M>(missing: Missing<M>, item: Rule<T>): Rule<T[] | M> {
+  const encode = (items: T[]) => items.map((x) => item.encode(x));
+  return rule<T[], M>(missing, listDecoder(item), encode, listChecker(item));
 }
 
 export const list = {
-  required: <T>(item: Rule<T>) =>
-    rule<T[], never>(required, listDecoder(item), (items) => items.map((x) => item.encode(x))),
-  empty: <T>(item: Rule<T>) =>
-    rule<T[], T[]>({ fallback: [] }, listDecoder(item), (items) =>
-      items.map((x) => item.encode(x)),
-    ),
-  none: <T>(item: Rule<T>) =>
-    rule<T[], undefined>(none, listDecoder(item), (items) => items.map((x) => item.encode(x))),
+  required: <T>(item: Rule<T>) => listOf<T, never>(required, item),
+  empty: <T>(item: Rule<T>) => listOf<T, T[]>({ fallback: [] }, item),
+  none: <T>(item: Rule<T>) => listOf<T, undefined>(none, item),
+  /** Checked whole now, built as it is read (see `LazyList`). */
+  lazy: <T>(item: Rule<T>) => {
+    const check = listChecker(item);
+    return rule<LazyList<T>, never>(
+      required,
+      (value, path) => new LazyList(check(value, path), item),
+      (items) => items.slice().map((x) => item.encode(x)),
+      check,
+    );
+  },
   /** A list kept exactly as the backend sent it. */
   raw: rule<unknown[], never>(required, asList),
 };
@@ -151,6 +210,10 @@ export function record<S extends Schema, D extends object = object>(
     }
     return Object.freeze(Object.assign(fields, derive(fields as FieldsOf<S>))) as T;
   };
+  const check = (value: unknown, path?: string): void => {
+    const json = asObject(value, path);
+    for (const [key, keyRule] of keys) keyRule.check(json[key], child(path, key));
+  };
   const encode = (value: T): Json => {
     const json: Json = {};
     for (const [key, keyRule] of keys) {
@@ -158,7 +221,7 @@ export function record<S extends Schema, D extends object = object>(
     }
     return json;
   };
-  return { decode, encode, fromJson: fromJsonOf(name, decode), toJson: encode };
+  return { decode, check, encode, fromJson: fromJsonOf(name, decode), toJson: encode };
 }
 
 /** Decodes without names; a failure is decoded again with them, so its message tells where. */
@@ -175,8 +238,10 @@ export function fromJsonOf<T>(name: string, decode: Rule<T>['decode']): (json: u
 
 /** Lets a record be nested: present or absent as the key's rule says. */
 export function nested<T>(codec: Rule<T>) {
+  const decode: Reader<T> = (value, path) => codec.decode(value, path);
+  const check: Reader<void> = (value, path) => codec.check(value, path);
   return {
-    required: rule<T, never>(required, (value, path) => codec.decode(value, path), codec.encode),
-    none: rule<T, undefined>(none, (value, path) => codec.decode(value, path), codec.encode),
+    required: rule<T, never>(required, decode, codec.encode, check),
+    none: rule<T, undefined>(none, decode, codec.encode, check),
   };
 }
