@@ -76,6 +76,7 @@ export const HttpManager = {
       ...HttpManager.setAuthorizationHeader(options),
       cancelToken,
     });
-    return structuredClone(handleData(response.headers as Record<string, unknown>, response.data));
+    // The body is parsed fresh for this call and nothing else holds it: it is its own re-read.
+    return handleData(response.headers as Record<string, unknown>, response.data);
   },
 };

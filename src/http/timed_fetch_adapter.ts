@@ -59,6 +59,20 @@ function causeCode(error: unknown): string {
   return typeof cause?.code === 'string' ? cause.code : '';
 }
 
+/** Longer answers than this are read as a blob first (see `readText`). */
+const longAnswerBytes = 64 * 1024;
+
+/**
+ * The body as UTF-8 text. Chromium's `text()` decodes on the page's thread chunk by chunk: a long
+ * answer read as a blob and then decoded costs that thread well under half (2.6 MB at 4x CPU
+ * throttle: about 80 ms against 195 ms), while for a short one the blob's extra step costs more
+ * than it saves.
+ */
+async function readText(response: Response): Promise<string> {
+  const length = Number(response.headers.get('content-length'));
+  return length > longAnswerBytes ? (await response.blob()).text() : response.text();
+}
+
 /**
  * Sends requests with fetch and tells the two waiting phases apart. The platform's HTTP stack
  * shows no TCP connect event, so the connect phase ends when the response headers arrive and the
@@ -90,7 +104,7 @@ export const timedFetchAdapter: AxiosAdapter = async (config) => {
     timer = config.receiveTimeout
       ? setTimeout(() => abort('receiveTimeout'), config.receiveTimeout)
       : undefined;
-    const data = await response.text();
+    const data = await readText(response);
     clearTimeout(timer);
     const result: AxiosResponse = {
       data,

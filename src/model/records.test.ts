@@ -13,6 +13,7 @@ import { ImgCodeDataModel, ImgCodeModel, LoginDataModel, realImgBase64 } from '.
 import {
   MineHistoryTaskDetailModel,
   MineHistoryTaskModel,
+  MineHistoryTaskWrapperModel,
   MineInfoModel,
   VersionInfoModel,
 } from './mine/mine_model';
@@ -175,6 +176,92 @@ describe('decoding fails', () => {
     ['on a location value that is no text', () => LocationModel.fromJson({ longitude: 120.1 })],
   ])('%s', (_case, decode) => {
     expect(decode).toThrow(DecodeError);
+  });
+
+  const entry = (index: number) => ({ status: 13, taskBillId: `TB${index}` });
+  const day = (list: unknown[]) => ({ code: 200, message: [], data: { ...history, list } });
+  const entries = (count: number, at: number, broken: unknown) =>
+    Array.from({ length: count }, (_, index) => (index === at ? broken : entry(index)));
+  const bills = (count: number, at: number, broken: Record<string, unknown>) =>
+    Array.from({ length: count }, (_, index) => ({
+      status: 501,
+      deliveryBill: `PS${index}`,
+      ...(index === at ? broken : {}),
+    }));
+  const run = (deliveryBillList: unknown) => ({
+    code: 200,
+    data: { routeDeliveryList: [{ routeNo: 'R1', deliveryBillList }], inDelivery: true },
+  });
+
+  it.each<[string, () => unknown, string]>([
+    [
+      'the last of 10,000 entries with a text status',
+      () => MineHistoryTaskWrapperModel.fromJson(day(entries(10_000, 9_999, { status: '13' }))),
+      'MineHistoryTaskWrapperModel.data.list[9999].status: expected a number, got "13"',
+    ],
+    [
+      'an entry without its status in the middle',
+      () => MineHistoryTaskWrapperModel.fromJson(day(entries(10_000, 5_000, {}))),
+      'MineHistoryTaskWrapperModel.data.list[5000].status: expected a value, got nothing',
+    ],
+    [
+      'a null first entry',
+      () => MineHistoryTaskWrapperModel.fromJson(day(entries(3, 0, null))),
+      'MineHistoryTaskWrapperModel.data.list[0]: expected an object, got null',
+    ],
+    [
+      'the last of 2,000 bills with a number for a name',
+      () => DeliveryBillRouteListDataModel.fromJson(run(bills(2_000, 1_999, { reciverName: 5 }))),
+      'DeliveryBillRouteListDataModel.data.routeDeliveryList[0].deliveryBillList[1999].reciverName: expected a text, got 5',
+    ],
+    [
+      'a bill list that is no list',
+      () => DeliveryBillRouteListDataModel.fromJson(run({})),
+      'DeliveryBillRouteListDataModel.data.routeDeliveryList[0].deliveryBillList: expected a list, got {}',
+    ],
+    [
+      'a route decoded by itself',
+      () => DeliveryBillRouteModel.fromJson({ deliveryBillList: [{}, { goodsPcs: '1' }] }),
+      'DeliveryBillRouteModel.deliveryBillList[1].goodsPcs: expected a number, got "1"',
+    ],
+    [
+      'a body that is no object',
+      () => BaseModel.fromJson([1]),
+      'BaseModel: expected an object, got [1]',
+    ],
+  ])('names where it fails: %s', (_case, decode, message) => {
+    expect(decode).toThrow(new DecodeError(message));
+  });
+
+  it('decodes every entry of a large answer that reads', () => {
+    const list = MineHistoryTaskWrapperModel.fromJson(day(entries(10_000, -1, undefined))).data
+      ?.list;
+    expect(list).toHaveLength(10_000);
+    expect(list?.slice(9_999)).toEqual([
+      expect.objectContaining({ taskBillId: 'TB9999', taskStatus: 'completed' }),
+    ]);
+  });
+
+  it('builds only the entries that are read, each once, and slices as an array does', () => {
+    const list = MineHistoryTaskWrapperModel.fromJson(day(entries(10_000, -1, undefined))).data!
+      .list;
+    const built = jest.spyOn(MineHistoryTaskDetailModel, 'decode');
+    expect(list.slice(0, 20).map((item) => item.taskBillId)).toEqual(
+      Array.from({ length: 20 }, (_, index) => `TB${index}`),
+    );
+    expect(list.slice(10, 30)[0]).toBe(list.slice(10, 11)[0]);
+    expect(built).toHaveBeenCalledTimes(30);
+    const plain = Array.from({ length: 10_000 }, (_, index) => `TB${index}`);
+    for (const [start, end] of [
+      [undefined, undefined],
+      [0, 3],
+      [9_998, 20_000],
+      [5, 2],
+    ]) {
+      expect(list.slice(start, end).map((item) => item.taskBillId)).toEqual(
+        plain.slice(start, end),
+      );
+    }
   });
 
   it('keeps the paging record and its raw page numbers', () => {

@@ -1,4 +1,4 @@
-import { DecodeError, int, list, record, text, type Codec, type Rule } from './codec';
+import { DecodeError, fromJsonOf, int, list, record, text, type Codec, type Rule } from './codec';
 
 const envelope = {
   /** 200 success, 1001 an invalid session, anything else a business failure. */
@@ -26,6 +26,8 @@ function lenient<T>(data: Rule<T>): Rule<T | undefined> {
         throw error;
       }
     },
+    // Whatever "data" holds, a failure answer reads.
+    check: () => undefined,
     encode: (value) => (value === undefined ? null : data.encode(value)),
   };
 }
@@ -39,11 +41,12 @@ export type ResponseModel<T> = Readonly<BaseModel & { data: T | undefined }>;
 export function responseOf<T>(name: string, data: Rule<T>): Codec<ResponseModel<T>> {
   const success = record(name, { ...envelope, data });
   const failure = record(name, { ...envelope, data: lenient(data) });
-  const decode = (value: unknown, path: string): ResponseModel<T> =>
+  const decode = (value: unknown, path?: string): ResponseModel<T> =>
     BaseModel.decode(value, path).code === successCode
       ? success.decode(value, path)
       : failure.decode(value, path);
   // Both read and write the same keys; the failure's rule also writes a missing "data".
   const encode = (value: ResponseModel<T>) => failure.toJson(value as never);
-  return { decode, encode, fromJson: (json) => decode(json, name), toJson: encode };
+  const check = (value: unknown, path?: string) => void decode(value, path);
+  return { decode, check, encode, fromJson: fromJsonOf(name, decode), toJson: encode };
 }

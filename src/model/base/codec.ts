@@ -13,16 +13,31 @@ export class DecodeError extends Error {
   }
 }
 
+/**
+ * `path` names the value in a failure's message. Without one nothing is named: naming every value
+ * of a large answer costs a string per value, so `fromJson` decodes without names first and, only
+ * when that fails, decodes again with them to tell where (decoding is pure, so it fails at the
+ * same value).
+ */
 export interface Rule<T> {
-  decode(value: unknown, path: string): T;
+  decode(value: unknown, path?: string): T;
+  /** Fails where `decode` would, building nothing. */
+  check(value: unknown, path?: string): void;
   encode(value: T): unknown;
 }
 
 export type Decoded<R> = R extends Rule<infer T> ? T : never;
 
-function fail(path: string, expected: string, value: unknown): never {
+/** Thrown when a value without a name fails; `fromJson` then decodes again with names. */
+class Unnamed extends DecodeError {}
+
+function fail(path: string | undefined, expected: string, value: unknown): never {
+  if (path === undefined) throw new Unnamed(`expected ${expected}`);
   throw new DecodeError(`${path}: expected ${expected}, got ${JSON.stringify(value) ?? 'nothing'}`);
 }
+
+const child = (path: string | undefined, key: string) =>
+  path === undefined ? undefined : `${path}.${key}`;
 
 function absent(value: unknown): value is null | undefined {
   return value === null || value === undefined;
@@ -31,36 +46,46 @@ function absent(value: unknown): value is null | undefined {
 /** What a missing or null value becomes: a fallback, no value at all, or a decoding failure. */
 type Missing<T> = { required: true } | { fallback: T } | { none: true };
 
+type Reader<T> = (value: unknown, path: string | undefined) => T;
+
 function rule<T, M>(
   missing: Missing<M>,
-  decodePresent: (value: unknown, path: string) => T,
+  decodePresent: Reader<T>,
   encodePresent: (value: T) => unknown = (value) => value,
+  // A plain value builds nothing when it is decoded.
+  checkPresent: Reader<void> = decodePresent,
 ): Rule<T | M> {
+  const isRequired = 'required' in missing;
+  const whenAbsent = 'fallback' in missing ? missing.fallback : (undefined as M);
   return {
     decode(value, path) {
       if (absent(value)) {
-        if ('required' in missing) fail(path, 'a value', value);
-        return 'fallback' in missing ? missing.fallback : (undefined as M);
+        if (isRequired) fail(path, 'a value', value);
+        return whenAbsent;
       }
       return decodePresent(value, path);
+    },
+    check(value, path) {
+      if (!absent(value)) checkPresent(value, path);
+      else if (isRequired) fail(path, 'a value', value);
     },
     encode: (value) => (value === undefined ? null : encodePresent(value as T)),
   };
 }
 
-const asText = (value: unknown, path: string): string =>
+const asText = (value: unknown, path: string | undefined): string =>
   typeof value === 'string' ? value : fail(path, 'a text', value);
-const asInt = (value: unknown, path: string): number =>
+const asInt = (value: unknown, path: string | undefined): number =>
   typeof value === 'number' && Number.isFinite(value)
     ? Math.trunc(value)
     : fail(path, 'a number', value);
-const asReal = (value: unknown, path: string): number =>
+const asReal = (value: unknown, path: string | undefined): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fail(path, 'a number', value);
-const asBool = (value: unknown, path: string): boolean =>
+const asBool = (value: unknown, path: string | undefined): boolean =>
   typeof value === 'boolean' ? value : fail(path, 'a boolean', value);
-const asList = (value: unknown, path: string): unknown[] =>
+const asList = (value: unknown, path: string | undefined): unknown[] =>
   Array.isArray(value) ? value : fail(path, 'a list', value);
-export const asObject = (value: unknown, path: string): Json =>
+export const asObject = (value: unknown, path?: string): Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Json)
     : fail(path, 'an object', value);
@@ -89,20 +114,71 @@ export const bool = {
   or: (fallback: boolean) => rule<boolean, boolean>({ fallback }, asBool),
 };
 
-function listDecoder<T>(item: Rule<T>) {
-  return (value: unknown, path: string): T[] =>
-    asList(value, path).map((element, index) => item.decode(element, `${path}[${index}]`));
+const at = (path: string | undefined, index: number) =>
+  path === undefined ? undefined : `${path}[${index}]`;
+
+function listDecoder<T>(item: Rule<T>): Reader<T[]> {
+  return (value, path) =>
+    asList(value, path).map((element, index) => item.decode(element, at(path, index)));
+}
+
+function listChecker<T>(item: Rule<T>): Reader<unknown[]> {
+  return (value, path) => {
+    const elements = asList(value, path);
+    elements.forEach((element, index) => item.check(element, at(path, index)));
+    return elements;
+  };
+}
+
+/**
+ * A list held to its element's rule whole when it is decoded, each element built when it is
+ * first read: a day of 10,000 entries fails or reads as a plain list would, and builds only what
+ * is read of it.
+ */
+export class LazyList<T> {
+  private readonly built: T[] = [];
+
+  constructor(
+    private readonly elements: readonly unknown[],
+    private readonly item: Rule<T>,
+  ) {}
+
+  get length(): number {
+    return this.elements.length;
+  }
+
+  /** Elements `start` up to `end` (not included), built now; counted from 0 as `Array.slice` does. */
+  slice(start = 0, end = this.length): T[] {
+    const from = Math.max(0, start);
+    const to = Math.min(end, this.length);
+    const items: T[] = [];
+    for (let index = from; index < to; index++) {
+      if (!(index in this.built)) this.built[index] = this.item.decode(this.elements[index]);
+      items.push(this.built[index]!);
+    }
+    return items;
+  }
+}
+
+function listOf<T, M>(missing: Missing<M>, item: Rule<T>): Rule<T[] | M> {
+  const encode = (items: T[]) => items.map((x) => item.encode(x));
+  return rule<T[], M>(missing, listDecoder(item), encode, listChecker(item));
 }
 
 export const list = {
-  required: <T>(item: Rule<T>) =>
-    rule<T[], never>(required, listDecoder(item), (items) => items.map((x) => item.encode(x))),
-  empty: <T>(item: Rule<T>) =>
-    rule<T[], T[]>({ fallback: [] }, listDecoder(item), (items) =>
-      items.map((x) => item.encode(x)),
-    ),
-  none: <T>(item: Rule<T>) =>
-    rule<T[], undefined>(none, listDecoder(item), (items) => items.map((x) => item.encode(x))),
+  required: <T>(item: Rule<T>) => listOf<T, never>(required, item),
+  empty: <T>(item: Rule<T>) => listOf<T, T[]>({ fallback: [] }, item),
+  none: <T>(item: Rule<T>) => listOf<T, undefined>(none, item),
+  /** Checked whole now, built as it is read (see `LazyList`). */
+  lazy: <T>(item: Rule<T>) => {
+    const check = listChecker(item);
+    return rule<LazyList<T>, never>(
+      required,
+      (value, path) => new LazyList(check(value, path), item),
+      (items) => items.slice().map((x) => item.encode(x)),
+      check,
+    );
+  },
   /** A list kept exactly as the backend sent it. */
   raw: rule<unknown[], never>(required, asList),
 };
@@ -125,34 +201,47 @@ export function record<S extends Schema, D extends object = object>(
   derive: (fields: FieldsOf<S>) => D = () => ({}) as D,
 ): Codec<Readonly<FieldsOf<S> & D>> {
   type T = Readonly<FieldsOf<S> & D>;
-  const decode = (value: unknown, path: string): T => {
+  const keys = Object.entries(schema);
+  const decode = (value: unknown, path?: string): T => {
     const json = asObject(value, path);
     const fields = {} as Record<string, unknown>;
-    for (const [key, keyRule] of Object.entries(schema)) {
-      fields[key] = keyRule.decode(json[key], `${path}.${key}`);
+    for (const [key, keyRule] of keys) {
+      fields[key] = keyRule.decode(json[key], child(path, key));
     }
-    const typed = fields as FieldsOf<S>;
-    return Object.freeze({ ...typed, ...derive(typed) }) as T;
+    return Object.freeze(Object.assign(fields, derive(fields as FieldsOf<S>))) as T;
+  };
+  const check = (value: unknown, path?: string): void => {
+    const json = asObject(value, path);
+    for (const [key, keyRule] of keys) keyRule.check(json[key], child(path, key));
   };
   const encode = (value: T): Json => {
     const json: Json = {};
-    for (const [key, keyRule] of Object.entries(schema)) {
+    for (const [key, keyRule] of keys) {
       json[key] = keyRule.encode((value as Record<string, unknown>)[key]);
     }
     return json;
   };
-  return {
-    decode,
-    encode,
-    fromJson: (json) => decode(json, name),
-    toJson: encode,
+  return { decode, check, encode, fromJson: fromJsonOf(name, decode), toJson: encode };
+}
+
+/** Decodes without names; a failure is decoded again with them, so its message tells where. */
+export function fromJsonOf<T>(name: string, decode: Rule<T>['decode']): (json: unknown) => T {
+  return (json) => {
+    try {
+      return decode(json);
+    } catch (error) {
+      if (error instanceof Unnamed) return decode(json, name);
+      throw error;
+    }
   };
 }
 
 /** Lets a record be nested: present or absent as the key's rule says. */
 export function nested<T>(codec: Rule<T>) {
+  const decode: Reader<T> = (value, path) => codec.decode(value, path);
+  const check: Reader<void> = (value, path) => codec.check(value, path);
   return {
-    required: rule<T, never>(required, (value, path) => codec.decode(value, path), codec.encode),
-    none: rule<T, undefined>(none, (value, path) => codec.decode(value, path), codec.encode),
+    required: rule<T, never>(required, decode, codec.encode, check),
+    none: rule<T, undefined>(none, decode, codec.encode, check),
   };
 }

@@ -1,11 +1,15 @@
 function lookup<T extends Record<string, number>>(codes: T) {
   type Member = keyof T & string;
+  // Looked up once per bill of an answer: a map, keeping the first member of a code.
+  const members = new Map<number, Member>();
+  for (const [member, code] of Object.entries(codes)) {
+    if (!members.has(code)) members.set(code, member as Member);
+  }
   return {
     ...codes,
     /** The first member with this code, or `none`. */
     fromInt(code: number): Member {
-      const match = Object.entries(codes).find(([, value]) => value === code);
-      return (match?.[0] ?? 'none') as Member;
+      return members.get(code) ?? ('none' as Member);
     },
   };
 }

@@ -59,7 +59,7 @@ export type MineHistoryTaskDetailModel = ReturnType<typeof MineHistoryTaskDetail
 /** One page of past tasks, in the backend's paging structure. */
 export const MineHistoryTaskModel = record('MineHistoryTaskModel', {
   total: int.required,
-  list: list.required(MineHistoryTaskDetailModel),
+  list: list.lazy(MineHistoryTaskDetailModel),
   pageNum: int.required,
   pageSize: int.required,
   startRow: int.required,

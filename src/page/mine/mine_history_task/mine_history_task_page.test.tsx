@@ -52,13 +52,17 @@ function page(list: unknown[]) {
 }
 
 let reply: Reply;
+let logLines: string[] = [];
 const queries = () =>
   backend.requests
     .filter((request) => request.path === historyPath)
     .map((request) => JSON.parse(request.body) as Record<string, unknown>);
 
 beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  logLines = [];
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((line: unknown) => void logLines.push(String(line)));
   backend.requests.length = 0;
   reply = {
     body: page([task('11', 13, '已完成'), task('12', 8, '已取消'), task('13', 5, '其他')]),
@@ -153,6 +157,40 @@ it('empties the list on an answer without data, and keeps it with a toast on a f
   await fireEvent.press(screen.getByTestId('history-ok'));
   await settle();
   expect(screen.queryAllByTestId('history-item')).toHaveLength(0);
+});
+
+it.each<[string, number, unknown, string]>([
+  ['the last entry with a text status', 9_999, { status: '13' }, 'list[9999].status'],
+  ['an entry without status', 5_000, { status: null }, 'list[5000].status'],
+  ['a null first entry', 0, null, 'list[0]: expected an object'],
+])(
+  'keeps its list without a toast when a day of 10,000 holds %s, and reports where',
+  async (_case, at, broken, where) => {
+    const day = Array.from({ length: 10_000 }, (_, index) =>
+      index === at && broken === null
+        ? null
+        : { ...task(`${index}`, 13, '已完成'), ...(index === at ? (broken as object) : {}) },
+    );
+    reply = { body: page(day) };
+    await fireEvent.press(screen.getByTestId('history-ok'));
+    await settle();
+    expect(screen.getAllByTestId('history-item')).toHaveLength(3);
+    expect(screen.getByText('滨江区11号')).toBeOnTheScreen();
+    expect(await overlayShown()).toBeNull();
+    expect(logLines.filter((line) => line.includes('umeng apm exception: DecodeError: '))).toEqual([
+      expect.stringContaining(`MineHistoryTaskWrapperModel.data.${where}`),
+    ]);
+  },
+);
+
+it('shows a day of 10,000 from its first entry', async () => {
+  reply = {
+    body: page(Array.from({ length: 10_000 }, (_, index) => task(`${index}`, 13, '已完成'))),
+  };
+  await fireEvent.press(screen.getByTestId('history-ok'));
+  await settle();
+  expect(screen.getByText('滨江区0号')).toBeOnTheScreen();
+  expect(screen.queryByText('滨江区11号')).toBeNull();
 });
 
 it("opens the task detail page by the entry's task bill id", async () => {

@@ -16,6 +16,7 @@ import { ToastUtil } from '../../../util/toast_util';
 import { localDay } from '../../../version_upgrade_mixin';
 import { AppText } from '../../../widget/app_text';
 import { CAppBar } from '../../../widget/c_app_bar';
+import { useHeadFirst, type Sliceable } from '../../../widget/head_first';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
 import { VirtualList } from '../../../widget/virtual_list';
 
@@ -23,6 +24,8 @@ import { HistoryTaskItem } from './history_task_item';
 import { WheelDatePicker, type PickedDate } from './wheel_date_picker';
 
 const phoneTailLength = 4;
+/** More entries than the first screen shows. */
+const firstScreen = 20;
 
 /** Reads "yyyy-MM-dd" leniently, so that the picker's own "2025-1-5" reads back too. */
 function parseDay(text: string): PickedDate {
@@ -56,8 +59,9 @@ export function MineHistoryTaskPage() {
   useBaseState({ notifiers: [state.phoneTail, state.date] });
   const date = useValueListenable(state.date);
   const phoneTail = useValueListenable(state.phoneTail);
-  const [records, setRecords] = useState<MineHistoryTaskDetailModel[]>([]);
+  const [records, setRecords] = useState<Sliceable<MineHistoryTaskDetailModel>>([]);
   const [picking, setPicking] = useState(false);
+  const shown = useHeadFirst(records, firstScreen);
 
   const queryTaskBillList = () => {
     HistoryTaskRequest.queryTaskBillList(
@@ -133,7 +137,7 @@ export function MineHistoryTaskPage() {
         <VirtualList
           style={{ backgroundColor: AppColors.getF5F5F5_141414(context) }}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 12 }]}
-          data={records}
+          data={shown}
           keyExtractor={(item, index) => `${item.taskBillId}-${index}`}
           renderItem={(item) => <HistoryTaskItem model={item} />}
           ItemSeparatorComponent={EntryGap}
