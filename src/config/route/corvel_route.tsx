@@ -1,7 +1,8 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import type { RouteArgs } from '../../internal/app_navigator';
 import { BlankPage } from '../../page/blank_page';
+import { VerificationCodeLoginPage } from '../../page/login/verification_code_login_page';
 
 import { loadedWhenOpened, type LoadedWhenOpened } from './loaded_when_opened';
 
@@ -22,9 +23,13 @@ type PageLoader = LoadedWhenOpened<PageProps>;
 
 // Start-up loads only the first page (see `preloadRoute`); every other page, with what only it
 // needs (the scanner and its decoder, the camera, the lists, the web view, the account pages), is
-// loaded when first opened.
+// loaded when first opened. The login page is in the start bundle: it is the first page of every
+// start without a session, and fetching it as a bundle of its own cost such a start about 5 %.
 const page = loadedWhenOpened<PageProps>;
-const blank: PageLoader = { Component: BlankPage, preload: async () => undefined };
+const inStartBundle = (Component: ComponentType<PageProps>): PageLoader => ({
+  Component,
+  preload: async () => undefined,
+});
 
 /** Every page of the client by route name, in the order names are matched. */
 type RouteEntryRow = readonly [name: string, displayName: string, page: PageLoader];
@@ -71,15 +76,8 @@ const routeTable: readonly RouteEntryRow[] = [
     '任务列表页',
     page(async () => (await import('../../page/tasklist/task_list_page')).TaskListPage),
   ],
-  ['test_home_page', '演示首页', blank],
-  [
-    'verification_code_login_page',
-    '验证码登录页',
-    page(
-      async () =>
-        (await import('../../page/login/verification_code_login_page')).VerificationCodeLoginPage,
-    ),
-  ],
+  ['test_home_page', '演示首页', inStartBundle(BlankPage)],
+  ['verification_code_login_page', '验证码登录页', inStartBundle(VerificationCodeLoginPage)],
 ];
 
 /** Loads the page of a route name ahead of its first drawing: what start-up does for the first. */
