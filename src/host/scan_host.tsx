@@ -4,25 +4,16 @@ import { StyleSheet, View } from 'react-native';
 import { nativeEventSide } from '../channel/event_channel';
 import { nativeSide, type MethodCall } from '../channel/method_channel';
 import { platformViewRegistry } from '../channel/platform_view';
+import { loadOnce } from '../util/load_once';
 
 import { scanner } from './scan_scanner';
-
-type CameraModule = typeof import('./scan_camera_view');
-
-let cameraModule: Promise<CameraModule> | undefined;
 
 /**
  * The camera view and the decoder, loaded with the first scanner rather than at start (expo-camera
  * and, on web, the barcode decoder are a good part of the start-up bundle). A failed load is
  * tried again by the next scanner.
  */
-function loadCameraModule(): Promise<CameraModule> {
-  cameraModule ??= import('./scan_camera_view').catch((error: unknown) => {
-    cameraModule = undefined;
-    throw error;
-  });
-  return cameraModule;
-}
+const loadCameraModule = loadOnce(() => import('./scan_camera_view'));
 
 function numbersOf(value: unknown): number[] | undefined {
   if (!Array.isArray(value) || value.length !== 4) return undefined;
