@@ -86,7 +86,13 @@ export function streamingFileSystemModule() {
           url,
           {
             method: options.httpMethod,
-            headers: { ...headers, 'Content-Length': String(bytes.length) },
+            // What OkHttp's bridge adds to every request (Host and Connection come from Node).
+            headers: {
+              'Accept-Encoding': 'gzip',
+              'User-Agent': 'okhttp/4.9.2',
+              ...headers,
+              'Content-Length': String(bytes.length),
+            },
           },
           (response) => {
             const chunks: Buffer[] = [];
