@@ -1,4 +1,5 @@
 import { createHash, createHmac } from 'node:crypto';
+import { setTimeout as realSleep } from 'node:timers/promises';
 
 import { File } from 'expo-file-system';
 
@@ -284,6 +285,11 @@ describe('OSSAliyunManager.upload', () => {
       expect(outcome).toBeUndefined();
       expect(stalling.received).toBeLessThan(size);
       expect(logText()).toContain('oss exception: UploadIdleError: no bytes moved for 60 s');
+      // The task was cancelled: once the storage reads again, it finds the connection gone with
+      // the body unfinished.
+      await stalling.readMore(size);
+      for (let polls = 0; !stalling.brokenOff && polls < 100; polls += 1) await realSleep(20);
+      expect(stalling.brokenOff).toBe(true);
     } finally {
       buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
       await stalling.stop();
