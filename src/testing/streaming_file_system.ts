@@ -130,7 +130,10 @@ export function streamingFileSystemModule() {
       this._request?.destroy(new Error('Canceled'));
     }
 
-    /** Okio's segments are 8 KB: each counts as sent once the socket has taken it. */
+    /**
+     * Okio's segments are 8 KB, and each counts as sent once written to the socket's sink, whose
+     * write blocks while the socket's buffer is full: here, the next piece waits for a drain.
+     */
     private _writeFrom(outgoing: ClientRequest, bytes: Uint8Array): void {
       const pieceBytes = 8 * 1024;
       let offset = 0;
@@ -138,8 +141,9 @@ export function streamingFileSystemModule() {
         while (offset < bytes.length) {
           const piece = bytes.subarray(offset, offset + pieceBytes);
           offset += piece.length;
+          const taken = outgoing.write(piece);
           this._progress(offset, bytes.length);
-          if (!outgoing.write(piece)) {
+          if (!taken) {
             outgoing.once('drain', next);
             return;
           }
