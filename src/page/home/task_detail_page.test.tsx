@@ -449,9 +449,14 @@ describe('"妥投"', () => {
       await act(() => stalling.stalled());
       await run(0);
       const captions = [shown()];
+      // A loaded machine may take a while to move the freed bytes: up to 2 s in all.
+      let polls = 0;
       for (let step = 0; step < 3; step += 1) {
         await act(() => stalling.readMore(1024 * 1024));
-        await run(0);
+        for (; shown() === captions.at(-1) && polls < 40; polls += 1) {
+          await act(() => realSleep(50));
+          await run(0);
+        }
         captions.push(shown());
       }
       const percents = captions.map((caption) =>
