@@ -90,6 +90,37 @@ test('a bill on delivery is completed with a photo signed with version 4 that ca
   expect(completed).toMatchObject({ status: 601, taskStatus: 13, filePath: object!.key });
 });
 
+test('over a slow link the photo shows its percentage rising under the ring until the bill is delivered', async ({
+  page,
+}) => {
+  await openDetail(page);
+  await openCamera(page);
+  await page.getByTestId('shutter').click();
+  await expect(page.getByText('完成')).toBeVisible();
+  // A rider's weak mobile link: what the page sends leaves at 16 KB/s.
+  const devTools = await page.context().newCDPSession(page);
+  await devTools.send('Network.enable');
+  await devTools.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 16 * 1024,
+  });
+  const caption = page.getByText(/^照片上传中 \d+%$/);
+  await page.getByText('完成').click();
+  const percents: number[] = [];
+  for (let waited = 0; (await routeNames(page)).length > 1 && waited < 30_000; waited += 100) {
+    const [text] = await caption.allTextContents();
+    const percent = text === undefined ? undefined : Number(/(\d+)%/.exec(text)![1]);
+    if (percent !== undefined && percent !== percents.at(-1)) percents.push(percent);
+    await page.waitForTimeout(100);
+  }
+  expect(await routeNames(page)).toEqual(['home_page']);
+  // Seen while the photo went up, before the bill was delivered: rising, at least twice.
+  expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  expect(new Set(percents).size).toBeGreaterThanOrEqual(3);
+});
+
 test('an upload the storage stops reading ends after 60 still seconds with the failure toast', async ({
   page,
 }) => {

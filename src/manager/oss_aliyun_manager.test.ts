@@ -1,14 +1,26 @@
 import { createHash, createHmac } from 'node:crypto';
+import { setTimeout as realSleep } from 'node:timers/promises';
+
+import { File } from 'expo-file-system';
 
 import { buildConfig, ossSigning } from '../config/build_config';
-import { photoFileReader } from '../platform/object_storage';
+import type { UploadProgress } from '../platform/object_storage';
 import { fixClock } from '../testing/fixed_clock';
 import { startStallingServer } from '../testing/stalling_server';
+import { storeFile } from '../testing/stored_file';
+import type { SentUpload } from '../testing/streaming_file_system';
 import { headerOf, TestBackend, type RecordedRequest } from '../testing/test_backend';
 import { SpUtils } from '../util/sp_util';
 
 import { OSSAliyunManager } from './oss_aliyun_manager';
 import { StsCredentialStore } from './sts_credential_store';
+
+// The photo's file and its upload as on the phone: expo-file-system's own JavaScript (File,
+// UploadTask) over its native module replaced by the package's in-memory file system, with an
+// upload task that sends the file over real HTTP and a real digest.
+jest.mock('../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
+  require('../testing/streaming_file_system').streamingFileSystemModule(),
+);
 
 // Only the clock is fixed, so that the object key is known; timers and HTTP run for real.
 const now = new Date(2026, 2, 8, 9, 5, 7, 123);
@@ -20,12 +32,22 @@ const credential = {
   expiration: '2026-03-08T02:05:07Z',
 };
 const photoBytes = new TextEncoder().encode('the bytes of the proof photo');
+// Where expo-camera leaves a picture: the app's cache.
+const photoPath = 'file:///mock/cache/Camera/photo.jpg';
+
+const storePhoto = (bytes: Uint8Array) => storeFile(photoPath, bytes);
 const keyOf = (userId: string) => `PHOTO/delivery/sign/20260308/${userId}${now.getTime()}.jpg`;
 const pathOf = (key: string) => `/oss/file-oss-qlm/${key}`;
 
 const backend = new TestBackend();
 const bodies: Buffer[] = [];
 let log: jest.SpyInstance;
+const progress: UploadProgress[] = [];
+
+/** The requests expo-file-system's upload tasks sent. */
+const uploadTasks = (): SentUpload[] =>
+  jest.requireMock('../../node_modules/expo-file-system/build/ExpoFileSystem').default
+    .FileSystemUploadTask.sent;
 
 beforeAll(async () => {
   await backend.start();
@@ -37,13 +59,12 @@ beforeEach(async () => {
   fixClock(now);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   backend.requests.length = 0;
+  uploadTasks().length = 0;
   bodies.length = 0;
   StsCredentialStore.current = { ...credential };
   await SpUtils.setInt('usrID', 123);
-  photoFileReader.current = async (path) => {
-    if (path !== 'file:///photo.jpg') throw new Error(`no file at ${path}`);
-    return photoBytes;
-  };
+  storePhoto(photoBytes);
+  progress.length = 0;
   backend.on('PUT', pathOf(keyOf('123')), { status: 200 });
 });
 afterEach(() => {
@@ -57,7 +78,8 @@ const evidence = {
   latitude: '30.2101',
   longitude: '120.2133',
 };
-const upload = () => OSSAliyunManager.shared.upload({ path: 'file:///photo.jpg' }, evidence);
+const upload = () =>
+  OSSAliyunManager.shared.upload({ path: photoPath }, evidence, (step) => progress.push(step));
 const logText = () => log.mock.calls.map(([line]) => String(line)).join('\n');
 
 /** The version 1 signature the storage computes for a request it received. */
@@ -118,6 +140,21 @@ describe('OSSAliyunManager.upload', () => {
     expect(request.body).toBe('the bytes of the proof photo');
     expect(logText()).toContain(`oss file path = ${keyOf('123')}`);
     expect(logText()).toContain('oss返回结果：200;');
+  });
+
+  it('sends the file through the upload task, with the digest of the file computed natively', async () => {
+    const digest = jest.spyOn(File.prototype, 'digest');
+    await expect(upload()).resolves.toBe(keyOf('123'));
+    expect(digest.mock.calls).toEqual([['SHA-256']]);
+    expect(uploadTasks().map(({ method, url, size }) => [method, url, size])).toEqual([
+      ['PUT', `${backend.url}${pathOf(keyOf('123'))}`, photoBytes.length],
+    ]);
+    expect(uploadTasks()[0]!.headers).toMatchObject({
+      'Content-Type': 'image/jpeg',
+      'x-oss-content-sha256': 'UNSIGNED-PAYLOAD',
+      'x-oss-meta-photo-sha256': createHash('sha256').update(photoBytes).digest('hex'),
+    });
+    expect(progress.at(-1)).toEqual({ sent: photoBytes.length, total: photoBytes.length });
   });
 
   it('stores the object with the bucket ACL, the Standard class and the evidence, all signed', async () => {
@@ -205,13 +242,7 @@ describe('OSSAliyunManager.upload', () => {
       'an unreadable expiration',
       () => (StsCredentialStore.current = { ...credential, expiration: 'soon' }),
     ],
-    [
-      'an unreadable file',
-      () =>
-        (photoFileReader.current = async () => {
-          throw new Error('gone');
-        }),
-    ],
+    ['a photo file that is gone', () => new File(photoPath).delete()],
   ])('returns nothing and sends nothing with %s', async (_, arrange) => {
     arrange();
     await expect(upload()).resolves.toBeUndefined();
@@ -240,7 +271,7 @@ describe('OSSAliyunManager.upload', () => {
     const stalling = await startStallingServer();
     const size = 8 * 1024 * 1024;
     buildConfig.ossBucketUrl = `${stalling.url}/oss/file-oss-qlm/`;
-    photoFileReader.current = async () => new Uint8Array(size).fill(7);
+    storePhoto(new Uint8Array(size).fill(7));
     // The idle timer runs on a fake clock; the sockets run for real.
     jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
@@ -254,6 +285,11 @@ describe('OSSAliyunManager.upload', () => {
       expect(outcome).toBeUndefined();
       expect(stalling.received).toBeLessThan(size);
       expect(logText()).toContain('oss exception: UploadIdleError: no bytes moved for 60 s');
+      // The task was cancelled: once the storage reads again, it finds the connection gone with
+      // the body unfinished.
+      await stalling.readMore(size);
+      for (let polls = 0; !stalling.brokenOff && polls < 100; polls += 1) await realSleep(20);
+      expect(stalling.brokenOff).toBe(true);
     } finally {
       buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
       await stalling.stop();
@@ -266,7 +302,7 @@ describe('OSSAliyunManager.upload', () => {
     // the client send more, which is progress.
     const size = 24 * 1024 * 1024;
     buildConfig.ossBucketUrl = `${slow.url}/oss/file-oss-qlm/`;
-    photoFileReader.current = async () => new Uint8Array(size).fill(7);
+    storePhoto(new Uint8Array(size).fill(7));
     jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       let outcome: string | undefined | null = null;
@@ -281,6 +317,11 @@ describe('OSSAliyunManager.upload', () => {
       await result;
       expect(outcome).toBe(keyOf('123'));
       expect(still).toBeGreaterThan(60_000);
+      // The task's progress rose step by step with the storage's reading, up to the whole file.
+      const sent = progress.map((step) => step.sent);
+      expect(sent).toEqual([...sent].sort((a, b) => a - b));
+      expect(new Set(sent).size).toBeGreaterThan(4);
+      expect(progress.at(-1)).toEqual({ sent: size, total: size });
     } finally {
       buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
       await slow.stop();

@@ -1,9 +1,11 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { buildConfig, ossSigning } from '../config/build_config';
 import type { PhotoFile } from '../platform/camera/types';
-import { OssClient, photoFileReader, type OssCredentials } from '../platform/object_storage';
+import {
+  OssClient,
+  photoSha256,
+  type OssCredentials,
+  type UploadProgress,
+} from '../platform/object_storage';
 import { describe, LogUtil } from '../util/log_util';
 import { SpUtils } from '../util/sp_util';
 
@@ -41,13 +43,13 @@ export interface PhotoEvidence {
 }
 
 /** The "x-oss-meta-" headers of the object: the evidence and the SHA-256 of the photo's bytes. */
-function metadataOf(evidence: PhotoEvidence, bytes: Uint8Array): Record<string, string> {
+function metadataOf(evidence: PhotoEvidence, sha256Hex: string): Record<string, string> {
   return {
     'delivery-bill': evidence.deliveryBill,
     'capture-time': evidence.capturedAt.toISOString(),
     latitude: evidence.latitude,
     longitude: evidence.longitude,
-    'photo-sha256': bytesToHex(sha256(bytes)),
+    'photo-sha256': sha256Hex,
   };
 }
 
@@ -86,17 +88,25 @@ export class OSSAliyunManager {
     return `${keyPrefix}${photoFolder}/${dateOf(now)}/${userId}${now.getTime()}.jpg`;
   }
 
-  /** The object key once the photo is stored with its evidence, or nothing. */
-  async upload(file: PhotoFile, evidence: PhotoEvidence): Promise<string | undefined> {
+  /**
+   * The object key once the photo's file is stored with its evidence, or nothing. `onProgress`
+   * hears how far the upload is.
+   */
+  async upload(
+    file: PhotoFile,
+    evidence: PhotoEvidence,
+    onProgress: (progress: UploadProgress) => void,
+  ): Promise<string | undefined> {
     try {
-      const bytes = await photoFileReader.current(file.path);
+      const sha256Hex = await photoSha256(file.path);
       const key = this.objectKey();
       LogUtil.d(`oss file path = ${key}`);
       const response = await this._client.putObject(
         key,
-        bytes,
+        file.path,
         'image/jpeg',
-        metadataOf(evidence, bytes),
+        metadataOf(evidence, sha256Hex),
+        onProgress,
       );
       LogUtil.d(
         `oss返回结果：${response.statusCode};${response.statusMessage};${loggable(response.body)}`,

@@ -9,6 +9,11 @@ import type {
   PhotoFile,
 } from '../platform/camera/types';
 
+/** Where the n-th shot of a fake camera is, as expo-camera leaves a picture in the app's cache. */
+export function fakeShotPath(n: number): string {
+  return `file:///mock/cache/Camera/photo-${n}.jpg`;
+}
+
 /**
  * The device's cameras as a test sets them up: which there are, whether the camera starts, and
  * what each shot gives. Records what the page asked of it.
@@ -33,7 +38,7 @@ export class FakeCamera implements CameraFacility {
       this.calls.push('takePicture');
       const shot = this.shots[this._shotCount++];
       if (typeof shot === 'function') return shot();
-      return shot ?? { path: `file:///photo-${this._shotCount}.jpg` };
+      return shot ?? { path: fakeShotPath(this._shotCount) };
     },
     pausePreview: async () => void this.calls.push('pausePreview'),
     resumePreview: async () => void this.calls.push('resumePreview'),

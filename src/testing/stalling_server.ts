@@ -11,6 +11,7 @@ export async function startStallingServer() {
   let current: IncomingMessage | undefined;
   let received = 0;
   let stepEnds = 0;
+  let brokenOff = false;
   const sockets = new Set<import('node:net').Socket>();
   const server = createServer((request, response) => {
     current = request;
@@ -19,6 +20,9 @@ export async function startStallingServer() {
       if (received >= stepEnds) request.pause();
     });
     request.on('end', () => response.end());
+    request.socket.once('close', () => {
+      if (!request.complete) brokenOff = true;
+    });
   });
   server.on('connection', (socket) => sockets.add(socket));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -27,6 +31,10 @@ export async function startStallingServer() {
     url: `http://127.0.0.1:${port}`,
     get received() {
       return received;
+    },
+    /** The sender went away before the whole body was in (a cancelled upload). */
+    get brokenOff() {
+      return brokenOff;
     },
     /** Resolves once a body has begun to arrive and the sender's buffers have had time to fill. */
     async stalled(): Promise<void> {

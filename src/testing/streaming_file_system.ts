@@ -1,11 +1,21 @@
+import { createHash } from 'node:crypto';
+import { request as httpRequest, type ClientRequest } from 'node:http';
+
 /**
- * expo-file-system's native module for Jest: the package's own in-memory file system, with a
- * download task that, like Android's, streams the HTTP body (over real HTTP) straight into the
- * target file as it arrives, reporting progress per chunk. Only the native layer is replaced;
- * File, Directory and DownloadTask above it are the package's own JavaScript.
+ * expo-file-system's native module for Jest: the package's own in-memory file system, with the
+ * network tasks as Android runs them, over real HTTP. The download task streams the body straight
+ * into the target file as it arrives, reporting progress per chunk. The upload task sends the
+ * file's bytes from the file, piece by piece as the socket takes them, and reports progress at
+ * most every 100 ms of real time and at the last byte, as FileSystemUploadTask.kt does; it refuses
+ * what the native one refuses (a missing file, a header value OkHttp will not send). The digest is
+ * a real one over the file's bytes. Only the native layer is replaced; File, Directory and the
+ * tasks above it are the package's own JavaScript.
  */
 export function streamingFileSystemModule() {
   const native = jest.requireActual('../../node_modules/expo-file-system/mocks/FileSystem');
+  // Taken before any test fakes the timers: the task's cadence is real time, as
+  // System.currentTimeMillis is on the phone.
+  const realHrtime = process.hrtime.bigint;
   const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => Emitter } })
     .expo;
 
@@ -38,10 +48,157 @@ export function streamingFileSystemModule() {
     }
   }
 
+  class StreamingUploadTask extends SharedObject {
+    private _request: ClientRequest | undefined;
+    private _cancelled = false;
+    private _lastProgressAt = -Infinity;
+
+    /** Every request the tasks sent, as the server would see it, for a test to look at. */
+    static readonly sent: SentUpload[] = [];
+
+    async start(
+      url: string,
+      file: NativeFile,
+      options: { httpMethod: string; uploadType: number; headers?: Record<string, string> },
+    ): Promise<{ body: string; status: number; headers: Record<string, string> }> {
+      this._cancelled = false;
+      if (!file.exists) throw new Error('Unable to upload a file: File does not exist');
+      if (options.uploadType !== 0) throw new Error('only binary uploads are streamed here');
+      const headers = options.headers ?? {};
+      for (const [name, value] of Object.entries(headers)) {
+        // OkHttp's Headers.Builder refuses anything but tab and printable ASCII in a value.
+        const bad = /[^\t\x20-\x7e]/.exec(value);
+        if (bad) {
+          throw new Error(
+            `Unexpected char 0x${bad[0].charCodeAt(0).toString(16)} at ${bad.index} in ${name} value`,
+          );
+        }
+      }
+      const bytes: Uint8Array = file.bytesSync();
+      StreamingUploadTask.sent.push({
+        method: options.httpMethod,
+        url,
+        headers,
+        size: bytes.length,
+      });
+      return new Promise((resolve, reject) => {
+        const outgoing = httpRequest(
+          url,
+          {
+            method: options.httpMethod,
+            // What OkHttp's bridge adds to every request (Host and Connection come from Node).
+            headers: {
+              'Accept-Encoding': 'gzip',
+              'User-Agent': 'okhttp/4.9.2',
+              ...headers,
+              'Content-Length': String(bytes.length),
+            },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({
+                body: Buffer.concat(chunks).toString('utf8'),
+                status: response.statusCode ?? 0,
+                headers: Object.fromEntries(
+                  Object.entries(response.headers).map(([name, value]) => [
+                    name,
+                    Array.isArray(value) ? (value[0] ?? '') : (value ?? ''),
+                  ]),
+                ),
+              }),
+            );
+          },
+        );
+        this._request = outgoing;
+        outgoing.on('error', (error) =>
+          reject(
+            new Error(
+              this._cancelled
+                ? 'Upload was cancelled'
+                : `Unable to upload a file: ${error.message}`,
+            ),
+          ),
+        );
+        this._writeFrom(outgoing, bytes);
+      });
+    }
+
+    cancel(): void {
+      this._cancelled = true;
+      this._request?.destroy(new Error('Canceled'));
+    }
+
+    /**
+     * Okio's segments are 8 KB, and each counts as sent once written to the socket's sink, whose
+     * write blocks while the socket's buffer is full: here, the next piece waits for a drain.
+     */
+    private _writeFrom(outgoing: ClientRequest, bytes: Uint8Array): void {
+      const pieceBytes = 8 * 1024;
+      let offset = 0;
+      const next = (): void => {
+        while (offset < bytes.length) {
+          const piece = bytes.subarray(offset, offset + pieceBytes);
+          offset += piece.length;
+          const taken = outgoing.write(piece);
+          this._progress(offset, bytes.length);
+          if (!taken) {
+            outgoing.once('drain', next);
+            return;
+          }
+        }
+        outgoing.end();
+      };
+      next();
+    }
+
+    private _progress(sent: number, total: number): void {
+      const now = Number(realHrtime() / 1_000_000n);
+      if (now - this._lastProgressAt < 100 && sent !== total) return;
+      this._lastProgressAt = now;
+      this.emit('progress', { bytesSent: sent, totalBytes: total });
+    }
+  }
+
+  class DigestingFile extends native.FileSystemFile {
+    async digest(algorithm: string): Promise<string> {
+      const names: Record<string, string> = {
+        MD5: 'md5',
+        'SHA-1': 'sha1',
+        'SHA-256': 'sha256',
+        'SHA-384': 'sha384',
+        'SHA-512': 'sha512',
+      };
+      const name = names[algorithm];
+      if (!name) throw new Error(`Unsupported digest algorithm: '${algorithm}'.`);
+      if (!this.exists) throw new Error('File does not exist');
+      return createHash(name).update(this.bytesSync()).digest('hex');
+    }
+  }
+
   return {
     __esModule: true,
-    default: { ...native, FileSystemDownloadTask: StreamingDownloadTask },
+    default: {
+      ...native,
+      FileSystemFile: DigestingFile,
+      FileSystemDownloadTask: StreamingDownloadTask,
+      FileSystemUploadTask: StreamingUploadTask,
+    },
   };
+}
+
+/** One request an upload task sent: the body is the file's bytes. */
+export interface SentUpload {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  size: number;
+}
+
+interface NativeFile {
+  exists: boolean;
+  bytesSync(): Uint8Array;
 }
 
 interface Emitter {

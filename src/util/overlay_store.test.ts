@@ -73,6 +73,24 @@ describe('the overlay', () => {
     expect(shown()).toBe('toast:b');
   });
 
+  it('a caption changes the text under the ring in place, shown or waiting, and nothing else', () => {
+    ToastUtil.showLoading();
+    ToastUtil.captionLoading('照片上传中 0%');
+    jest.advanceTimersByTime(0);
+    expect(shown()).toBe('loading:照片上传中 0%');
+    const ring = overlayStore.getSnapshot().item!.id;
+    ToastUtil.captionLoading('照片上传中 37%');
+    expect(shown()).toBe('loading:照片上传中 37%');
+    // The same ring: the host keeps it in place rather than fading a new one in.
+    expect(overlayStore.getSnapshot().item!.id).toBe(ring);
+
+    ToastUtil.showToast('图片上传失败，请重试');
+    ToastUtil.captionLoading('照片上传中 38%');
+    jest.advanceTimersByTime(0);
+    ToastUtil.captionLoading('照片上传中 39%');
+    expect(shown()).toBe('toast:图片上传失败，请重试');
+  });
+
   it.each([
     [['第一条', '第二条'], 'error:第一条'],
     [[], null],

@@ -77,6 +77,21 @@ class OverlayStore {
   }
 
   /**
+   * Changes the text under the loading ring, shown or about to be, in place: the ring stays as it
+   * is (no fade), and nothing happens while another item is up.
+   */
+  captionLoading(text: string): void {
+    if (this._pending) {
+      if (this._pending.kind === 'loading') this._pending.text = text;
+      return;
+    }
+    const current = this._current;
+    if (current?.kind !== 'loading' || current.text === text) return;
+    this._current = { ...current, text };
+    this._publish({ item: this._current, leaving: false });
+  }
+
+  /**
    * Takes down the loading ring, shown or about to be, and nothing else: a toast that another
    * call has put up in the meantime stays for its time.
    */

@@ -27,6 +27,11 @@ export const ToastUtil = {
     overlayStore.show('loading');
   },
 
+  /** Says under the loading ring how far its work is, e.g. an upload's percentage. */
+  captionLoading(text: string): void {
+    overlayStore.captionLoading(text);
+  },
+
   showToast(text: string): void {
     overlayStore.show('toast', text);
   },

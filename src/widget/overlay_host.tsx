@@ -48,16 +48,18 @@ const cssFade = Platform.OS === 'web';
 export function OverlayHost() {
   const { item, leaving } = useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot);
   const [opacity] = useState(() => new Animated.Value(0));
+  // By the item's id: a new caption of the same loading ring does not fade it in again.
+  const itemId = item?.id;
 
   useEffect(() => {
-    if (!item || cssFade) return;
+    if (itemId === undefined || cssFade) return;
     if (!leaving) opacity.setValue(0);
     Animated.timing(opacity, {
       toValue: leaving ? 0 : 1,
       duration: fadeMs,
       useNativeDriver: true,
     }).start();
-  }, [item, leaving, opacity]);
+  }, [itemId, leaving, opacity]);
 
   if (!item) return null;
   const blocking = item.kind === 'loading' && !leaving;

@@ -74,7 +74,7 @@ it('freezes the shot, and "完成" closes the page with the photo', async () => 
   expect(camera.calls).toEqual(['takePicture', 'pausePreview']);
   expect(screen.queryByTestId('shutter')).toBeNull();
   await press('完成');
-  await expect(closed).resolves.toEqual({ path: 'file:///photo-1.jpg' });
+  await expect(closed).resolves.toEqual({ path: 'file:///mock/cache/Camera/photo-1.jpg' });
   expect(global.navigator.routeNames).toHaveLength(1);
 });
 
@@ -95,7 +95,7 @@ it('"取消" brings the shutter back, and the next shot replaces the photo', asy
   expect(camera.calls).toEqual(['takePicture', 'pausePreview', 'resumePreview']);
   await fireEvent.press(screen.getByTestId('shutter'));
   await press('完成');
-  await expect(closed).resolves.toEqual({ path: 'file:///photo-2.jpg' });
+  await expect(closed).resolves.toEqual({ path: 'file:///mock/cache/Camera/photo-2.jpg' });
 });
 
 it.each([

@@ -1,3 +1,5 @@
+import { setTimeout as realSleep } from 'node:timers/promises';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { nativeSide } from '../../channel/method_channel';
@@ -7,10 +9,9 @@ import { _TaskDetailPage } from '../../config/route/corvel_routes';
 import { StsCredentialStore } from '../../manager/sts_credential_store';
 import { cameraFacility } from '../../platform/camera';
 import { clipboard } from '../../platform/clipboard';
-import { photoFileReader, uploadIdle } from '../../platform/object_storage';
 import { permissionService } from '../../platform/permissions';
 import { urlLauncher } from '../../platform/url_launcher';
-import { FakeCamera } from '../../testing/fake_camera';
+import { FakeCamera, fakeShotPath } from '../../testing/fake_camera';
 import { FakePermissionService } from '../../testing/fake_permission_service';
 import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
 import { fixClock } from '../../testing/fixed_clock';
@@ -18,8 +19,17 @@ import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { renderPage } from '../../testing/render_app';
 import { settle } from '../../testing/settle';
 import { startStallingServer } from '../../testing/stalling_server';
+import { storeFile } from '../../testing/stored_file';
 import { headerOf, TestBackend, type Reply } from '../../testing/test_backend';
+import { overlayStore } from '../../util/overlay_store';
 import { SpUtils } from '../../util/sp_util';
+
+// The photo's file and its upload as on the phone: expo-file-system's own JavaScript over its
+// native module replaced by the package's in-memory file system, with an upload task that sends
+// the file over real HTTP.
+jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
+  require('../../testing/streaming_file_system').streamingFileSystemModule(),
+);
 
 const gw = '/gw/gateway-app/';
 const paths = {
@@ -69,7 +79,6 @@ const backend = new TestBackend();
 const originals = {
   camera: cameraFacility.current,
   clipboard: clipboard.current,
-  reader: photoFileReader.current,
   permissions: permissionService.current,
   launcher: urlLauncher.current,
 };
@@ -86,7 +95,6 @@ beforeAll(async () => {
 afterAll(async () => {
   cameraFacility.current = originals.camera;
   clipboard.current = originals.clipboard;
-  photoFileReader.current = originals.reader;
   permissionService.current = originals.permissions;
   urlLauncher.current = originals.launcher;
   nativeSide.setMethodCallHandler('corvel.orvetToNative', null);
@@ -112,7 +120,7 @@ beforeEach(async () => {
   urlLauncher.current = launcher;
   copied = [];
   clipboard.current = { setString: async (text) => void copied.push(text) };
-  photoFileReader.current = async () => new TextEncoder().encode('proof photo');
+  storeShots(new TextEncoder().encode('proof photo'));
   locationReply = () => position;
   nativeSide.setMethodCallHandler('corvel.orvetToNative', () => locationReply());
   StsCredentialStore.current = {
@@ -127,6 +135,11 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
+
+/** What the fake camera's next shots leave in the app's cache. */
+function storeShots(bytes: Uint8Array): void {
+  for (const n of [1, 2, 3]) storeFile(fakeShotPath(n), bytes);
+}
 
 /** Opens the page above a first page, as the home page would. */
 async function openDetail(deliveryBill?: string, taskBillId?: string) {
@@ -414,32 +427,64 @@ describe('"妥投"', () => {
     expect(global.navigator.routeNames).toEqual(['test_home_page', 'test_home_page']);
   });
 
-  it('keeps the overlay while the photo goes up, and says the upload failed once it stands still', async () => {
+  it('says how far the photo is, a percentage that stops while the upload stands still, and the failure after 60 still seconds', async () => {
     const stalling = await startStallingServer();
     buildConfig.ossBucketUrl = `${stalling.url}/oss/file-oss-qlm/`;
-    photoFileReader.current = async () => new Uint8Array(8 * 1024 * 1024);
-    // Real time, so that real sockets stall: long enough that a loaded machine still sees the
-    // overlay before the idle time runs out.
-    uploadIdle.timeoutMs = 4000;
+    // Larger than what the sockets' buffers take in before the storage stops reading.
+    storeFile(fakeShotPath(1), new Uint8Array(24 * 1024 * 1024));
+    const shown = () => {
+      const { item, leaving } = overlayStore.getSnapshot();
+      return item && !leaving ? `${item.kind}:${item.text}` : null;
+    };
+    const run = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
     try {
       await openDetail('PS10001007');
-      await deliverWithPhoto();
-      await stalling.stalled();
-      expect(await overlayShown()).toMatch(/^loading:/);
-      let shown = await overlayShown();
-      for (let waited = 0; waited < 10_000 && shown?.startsWith('loading:'); waited += 100) {
-        await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-        shown = await overlayShown();
+      await fireEvent.press(screen.getByTestId('footer-right'));
+      await settle();
+      await fireEvent.press(screen.getByTestId('shutter'));
+      // From here the idle time counts on a fake clock; the sockets run for real.
+      jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      await fireEvent.press(screen.getByText('完成'));
+      // Progress arrives from the sockets whenever they move: the waits are steps of the page too.
+      await act(() => stalling.stalled());
+      await run(0);
+      const captions = [shown()];
+      // A loaded machine may take a while to move the freed bytes: up to 2 s in all.
+      let polls = 0;
+      for (let step = 0; step < 3; step += 1) {
+        await act(() => stalling.readMore(1024 * 1024));
+        for (; shown() === captions.at(-1) && polls < 40; polls += 1) {
+          await act(() => realSleep(50));
+          await run(0);
+        }
+        captions.push(shown());
       }
-      expect(shown).toBe('toast:图片上传失败，请重试');
+      const percents = captions.map((caption) =>
+        Number(/^loading:照片上传中 (\d+)%$/.exec(caption!)?.[1]),
+      );
+      expect(percents.every(Number.isInteger)).toBe(true);
+      expect(new Set(percents).size).toBeGreaterThanOrEqual(3);
+      expect(percents).toEqual([...percents].sort((a, b) => a - b));
+      expect(percents.at(-1)).toBeLessThan(100);
+      // The storage reads no more: the percentage stays where it stopped, on the screen too.
+      const stopped = captions.at(-1)!;
+      await run(59_000);
+      await act(() => realSleep(100));
+      await run(0);
+      expect(shown()).toBe(stopped);
+      expect(screen.getByText(stopped.slice('loading:'.length))).toBeOnTheScreen();
+      await run(1_000);
+      await act(() => realSleep(50));
+      await run(10);
+      expect(shown()).toBe('toast:图片上传失败，请重试');
       expect(sent(paths.update)).toHaveLength(0);
       expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
     } finally {
-      uploadIdle.timeoutMs = 60_000;
+      jest.useRealTimers();
       buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
       await stalling.stop();
     }
-  }, 20_000);
+  });
 
   it('stays with the message when the update is refused', async () => {
     backend.on('POST', paths.update, { body: { code: 6103, message: ['订单状态已变更'] } });

@@ -21,6 +21,7 @@ import { OssAboutRequest } from '../../network/oss/oss_about_request';
 import { cameraFacility } from '../../platform/camera';
 import type { PhotoFile } from '../../platform/camera/types';
 import { clipboard } from '../../platform/clipboard';
+import type { UploadProgress } from '../../platform/object_storage';
 import { PermissionUtil } from '../../util/permission_util';
 import { SpUtils } from '../../util/sp_util';
 import { TelUtil } from '../../util/tel_util';
@@ -34,6 +35,15 @@ type CompletionMap = Parameters<typeof HomeRequest.updateTaskBill>[2];
 
 function textArg(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
+}
+
+/** "照片上传中 37%": what the loading ring says while the photo goes up. */
+function uploadCaption(percent: number): string {
+  return `照片上传中 ${percent}%`;
+}
+
+function percentOf({ sent, total }: UploadProgress): number {
+  return total > 0 ? Math.floor((Math.min(sent, total) * 100) / total) : 0;
 }
 
 function usable(location: LocationModel | undefined): location is LocationModel {
@@ -107,12 +117,17 @@ export function TaskDetailPage({ args }: PageProps) {
       ToastUtil.dismiss();
       return;
     }
-    const filePath = await OSSAliyunManager.shared.upload(photo, {
-      deliveryBill: detail?.deliveryBill ?? deliveryBill ?? '',
-      capturedAt,
-      latitude: location.latitude,
-      longitude: location.longitude,
-    });
+    ToastUtil.captionLoading(uploadCaption(0));
+    const filePath = await OSSAliyunManager.shared.upload(
+      photo,
+      {
+        deliveryBill: detail?.deliveryBill ?? deliveryBill ?? '',
+        capturedAt,
+        latitude: location.latitude,
+        longitude: location.longitude,
+      },
+      (progress) => ToastUtil.captionLoading(uploadCaption(percentOf(progress))),
+    );
     if (filePath === undefined) {
       // Fresh credentials for the rider's next try.
       OssAboutRequest.setSTS();

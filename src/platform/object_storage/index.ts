@@ -1,6 +1,6 @@
-import { readFileBytes } from './read_file';
-
-export { uploadIdle } from './http_put';
+export { photoSha256 } from './put_photo';
+export { uploadIdle } from './upload_idle';
+export type { UploadProgress } from './upload_idle';
 export { OssClient } from './oss_client';
 export type {
   OssClientOptions,
@@ -8,8 +8,3 @@ export type {
   OssResponse,
   OssSignatureVersion,
 } from './oss_client';
-
-/** Reads a captured picture's bytes; a test puts a fake in its place. */
-export const photoFileReader: { current: (path: string) => Promise<Uint8Array> } = {
-  current: readFileBytes,
-};

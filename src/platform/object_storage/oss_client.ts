@@ -1,8 +1,9 @@
-import { putBytes, type OssResponse } from './http_put';
 import * as v1 from './oss_signature';
 import * as v4 from './oss_signature_v4';
+import { putPhoto } from './put_photo';
+import type { OssResponse, UploadProgress } from './upload_idle';
 
-export type { OssResponse } from './http_put';
+export type { OssResponse } from './upload_idle';
 
 /** Temporary credentials as the object storage takes them; `expiration` is a date-time text. */
 export interface OssCredentials {
@@ -48,12 +49,16 @@ export class OssClient {
     return credentials;
   }
 
-  /** Stores the bytes under the key with the bucket's ACL ("default") in the Standard class. */
+  /**
+   * Stores the file at the path under the key with the bucket's ACL ("default") in the Standard
+   * class; `onProgress` hears the bytes sent.
+   */
   async putObject(
     key: string,
-    bytes: Uint8Array,
+    path: string,
     contentType: string,
-    metadata: Record<string, string> = {},
+    metadata: Record<string, string>,
+    onProgress: (progress: UploadProgress) => void,
   ): Promise<OssResponse> {
     const credentials = this._credentials();
     const headers: Record<string, string> = {
@@ -67,7 +72,7 @@ export class OssClient {
       this._options.signatureVersion() === 4
         ? this._signV4(key, headers, credentials)
         : this._signV1(key, headers, credentials);
-    return putBytes(this._options.bucketUrl() + v4.encodeObjectKey(key), signed, bytes);
+    return putPhoto(this._options.bucketUrl() + v4.encodeObjectKey(key), signed, path, onProgress);
   }
 
   private _signV4(
