@@ -1,6 +1,7 @@
 import { global } from './config/global';
 import type { PageContext } from './internal/base_state';
-import type { VersionInfoDataModel } from './model/mine/mine_model';
+import { successCode } from './model/base/base_model';
+import type { VersionInfoDataModel, VersionInfoModel } from './model/mine/mine_model';
 import { MineRequest } from './network/mine/mine_request';
 import { UpgradeDialog } from './page/upgrade/upgrade_dialog_route';
 import { LogUtil } from './util/log_util';
@@ -12,6 +13,8 @@ export const appVersionCode = 12;
 
 export const upgradeTimeKey = 'UPGRADE_TIME';
 const upToDate = '当前为最新版本，无需更新';
+/** A check the rider asked for whose failure answer carries no message of its own. */
+export const checkFailed = '检查更新失败';
 
 let upgradeAvailable = false;
 
@@ -73,6 +76,16 @@ function handle(model: VersionInfoDataModel, context: PageContext, toastWhenLate
   }
 }
 
+/**
+ * An answer without "data". The check the rider started on the about page tells a failure; the
+ * home page's own check stays quiet and only logs it.
+ */
+function noAnswer(answer: VersionInfoModel, told: boolean): void {
+  LogUtil.d(`版本检查无结果：code = ${answer.code}; message = ${JSON.stringify(answer.message)}`);
+  if (!told || answer.code === successCode) return;
+  ToastUtil.showError(answer.message[0] ?? checkFailed);
+}
+
 /** The version check that the home page and the about page share. */
 export const VersionUpgradeMixin = {
   /** Whether the last finished check found a newer build; unset (false) until then. */
@@ -86,8 +99,12 @@ export const VersionUpgradeMixin = {
    * page passes `toastWhenLatest`: it tells the rider when nothing is new.
    */
   versionInfo(context: PageContext, { toastWhenLatest = false } = {}): void {
-    MineRequest.getAppVersionInfo({ os: 'Android', versionCode: appVersionCode }, (model) =>
-      handle(model, context, toastWhenLatest),
-    );
+    MineRequest.getAppVersionInfo({ os: 'Android', versionCode: appVersionCode }, (answer) => {
+      if (answer.data) {
+        handle(answer.data, context, toastWhenLatest);
+        return;
+      }
+      noAnswer(answer, toastWhenLatest);
+    });
   },
 };
