@@ -6,6 +6,7 @@ import { cutJson, cutText, type LogPrivacy } from './log_body';
 /** Values that never reach a log: the session token, SMS and captcha codes, storage credentials. */
 const secretKeys = new Set([
   'authorization',
+  'token',
   'authcode',
   'imagecode',
   'securitytoken',

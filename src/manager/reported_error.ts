@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 
 import { bodyText, maskedText, redact } from '../http/log_masking';
 import { describe } from '../util/log_util';
+import { SpUtils } from '../util/sp_util';
 
 /**
  * An error as it leaves the phone for the monitoring service: plain texts only, masked as the
@@ -20,7 +21,18 @@ export interface ReportedError {
 
 const causeDepth = 3;
 
-export function reportedError(error: unknown, depth = 0): ReportedError {
+/** The session token wherever it appears, also in free text (an answer that echoes it). */
+function withoutToken(reported: ReportedError): ReportedError {
+  const token = SpUtils.isLoaded ? SpUtils.getString('token') : '';
+  if (token.length < 6) return reported;
+  return JSON.parse(JSON.stringify(reported).split(JSON.stringify(token).slice(1, -1)).join('***'));
+}
+
+export function reportedError(error: unknown): ReportedError {
+  return withoutToken(plainError(error, 0));
+}
+
+function plainError(error: unknown, depth: number): ReportedError {
   if (!(error instanceof Error))
     return { name: typeof error, message: maskedText(describe(error)) };
   const reported: ReportedError = {
@@ -45,7 +57,7 @@ export function reportedError(error: unknown, depth = 0): ReportedError {
     }
   }
   if (error.cause !== undefined && depth < causeDepth) {
-    reported.cause = reportedError(error.cause, depth + 1);
+    reported.cause = plainError(error.cause, depth + 1);
   }
   return reported;
 }
