@@ -43,7 +43,7 @@ function showOver(context: PageContext, model: VersionInfoDataModel): boolean {
   return true;
 }
 
-function handle(model: VersionInfoDataModel, context: PageContext, toastWhenLatest: boolean): void {
+function handle(model: VersionInfoDataModel, context: PageContext, askedByRider: boolean): void {
   const current = model.versionInfo;
   const latest = model.latestVerionsInfo;
   if (!current || !latest) return;
@@ -54,7 +54,7 @@ function handle(model: VersionInfoDataModel, context: PageContext, toastWhenLate
   switch (status) {
     case 200:
       LogUtil.d(upToDate);
-      if (toastWhenLatest) ToastUtil.showToast(upToDate);
+      if (askedByRider) ToastUtil.showToast(upToDate);
       return;
     case 300:
       if (SpUtils.getBool(name)) return;
@@ -80,9 +80,9 @@ function handle(model: VersionInfoDataModel, context: PageContext, toastWhenLate
  * An answer without "data". The check the rider started on the about page tells a failure; the
  * home page's own check stays quiet and only logs it.
  */
-function noAnswer(answer: VersionInfoModel, told: boolean): void {
+function noAnswer(answer: VersionInfoModel, askedByRider: boolean): void {
   LogUtil.d(`版本检查无结果：code = ${answer.code}; message = ${JSON.stringify(answer.message)}`);
-  if (!told || answer.code === successCode) return;
+  if (!askedByRider || answer.code === successCode) return;
   ToastUtil.showError(answer.message[0] ?? checkFailed);
 }
 
@@ -96,15 +96,15 @@ export const VersionUpgradeMixin = {
   /**
    * Asks the backend about this build and offers the upgrade dialog by the answer, over the page
    * of `context` and only while the rider still sees that page. Returns at once. Only the about
-   * page passes `toastWhenLatest`: it tells the rider when nothing is new.
+   * page passes `askedByRider`: the rider is told when nothing is new and when the check failed.
    */
-  versionInfo(context: PageContext, { toastWhenLatest = false } = {}): void {
+  versionInfo(context: PageContext, { askedByRider = false } = {}): void {
     MineRequest.getAppVersionInfo({ os: 'Android', versionCode: appVersionCode }, (answer) => {
       if (answer.data) {
-        handle(answer.data, context, toastWhenLatest);
+        handle(answer.data, context, askedByRider);
         return;
       }
-      noAnswer(answer, toastWhenLatest);
+      noAnswer(answer, askedByRider);
     });
   },
 };
