@@ -52,9 +52,10 @@ function store(key: string, value: Stored): Promise<void> {
 }
 
 /**
- * A secret the keystore can no longer read (a key invalidated by a new screen lock, a phone restored
- * from a backup) must not fail every start: the app starts without it, signed out, and the entry
- * is cleared so that the next start reads cleanly.
+ * A secret that cannot be read must not fail every start: the app starts without it, signed out,
+ * and the entry is cleared so that the next start reads cleanly. (expo-secure-store itself drops
+ * an entry whose key was invalidated or replaced; it fails for a corrupt entry, an unknown scheme
+ * or a keystore that refuses.)
  */
 async function readSecret(key: string): Promise<string | null> {
   try {
