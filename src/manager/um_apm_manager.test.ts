@@ -57,7 +57,7 @@ describe('start-up', () => {
     await freshStart(async ({ main, app, secure }) => {
       const { secureStorage } = secure;
       await secureStorage.write('token', 'sealed-by-a-lost-key');
-      // As expo-secure-store fails a value its keystore key can no longer decrypt.
+      // As expo-secure-store fails an entry it cannot decrypt (its DecryptException).
       jest
         .spyOn(secureStorage, 'read')
         .mockRejectedValue(new Error("Could not decrypt the value for key 'token'"));
