@@ -53,3 +53,26 @@ test('home asks again for the rider information when it is shown again', async (
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByText('到站签到')).toBeVisible();
 });
+
+test.describe('a rider-information answer the app cannot use is told, and a pull-down tries again', () => {
+  for (const [what, fault, told] of [
+    ['a cut-off body', { kind: 'malformedBody' }, '响应数据错误'],
+    [
+      'a status outside the table, by its number',
+      { kind: 'httpStatus', status: 504 },
+      '请求失败（504）',
+    ],
+  ] as const) {
+    test(what, async ({ page }) => {
+      await signIn(page, phone);
+      await expect(page.getByText('到站签到')).toBeVisible();
+      // Setup: the next rider-information answer is broken.
+      await controls(page.request).fault({ path: infoPath, ...fault });
+      await pullDownWithFinger(page, page.getByTestId('offline-body'));
+      await expect(page.getByText(told)).toBeVisible();
+      await expect(page.locator('[data-testid^="refresh-header-"]')).toHaveCount(0);
+      await pullDownWithFinger(page, page.getByTestId('offline-body'));
+      await expect(page.getByText('到站签到')).toBeVisible();
+    });
+  }
+});

@@ -2,9 +2,14 @@ import { test as base, type BrowserContext } from '@playwright/test';
 
 export { expect } from '@playwright/test';
 
+/** Every run of seven digits of a phone number: a log line holding one shows part of it. */
+function runsOfSeven(phone: string): string[] {
+  return Array.from({ length: Math.max(0, phone.length - 6) }, (_, at) => phone.slice(at, at + 7));
+}
+
 /**
  * The secrets that crossed the wire in a context: session tokens, SMS codes, storage credentials,
- * and the rider's phone number.
+ * and every seven-digit run of the rider's phone number.
  */
 function watchSecrets(context: BrowserContext): () => Promise<string[]> {
   const secrets = new Set<string>();
@@ -12,11 +17,24 @@ function watchSecrets(context: BrowserContext): () => Promise<string[]> {
   context.on('request', (request) => {
     const body = request.postData();
     if (body?.includes('authCode')) secrets.add(String(JSON.parse(body).authCode));
-    if (body?.includes('userPhone')) secrets.add(String(JSON.parse(body).userPhone));
+    if (body?.includes('userPhone')) {
+      runsOfSeven(String(JSON.parse(body).userPhone)).forEach((run) => secrets.add(run));
+    }
   });
   context.on('response', (response) => {
     const token = response.headers()['authorization'];
     if (token) secrets.add(token);
+    if (response.url().endsWith('/rider/v1/info')) {
+      reading.push(
+        response
+          .json()
+          .then(({ data }) => {
+            if (typeof data?.phone === 'string')
+              runsOfSeven(data.phone).forEach((run) => secrets.add(run));
+          })
+          .catch(() => undefined),
+      );
+    }
     if (response.url().endsWith('/sts/v1/getOssToken')) {
       reading.push(
         response
@@ -38,7 +56,8 @@ function watchSecrets(context: BrowserContext): () => Promise<string[]> {
 
 /**
  * Every browser test also checks that nothing the app logged to the console during the test holds
- * a session token, an SMS code, a storage credential or the rider's full phone number.
+ * a session token, an SMS code, a storage credential or seven digits in a row of the rider's phone
+ * number (a number logged as it was typed adds up from its parts).
  */
 export const test = base.extend<{ consoleKeepsSecrets: void }>({
   consoleKeepsSecrets: [

@@ -45,7 +45,26 @@ function AppGate({ root }: { root: Promise<ReactElement> }) {
     };
   }, [root]);
   if (built.state === 'failed') throw built.error;
-  return built.state === 'built' ? built.root : null;
+  return built.state === 'built' ? <RootBoundary>{built.root}</RootBoundary> : null;
+}
+
+/**
+ * The root failing while drawing outside every page (the overlay, the navigator) after start-up
+ * succeeded: reported, and told as a page error, not as a failed start.
+ */
+function RootBoundary({ children }: { children: ReactElement }) {
+  return (
+    <ErrorBoundary
+      onError={UmApmManager.reportUncaught}
+      fallback={(retry) => (
+        <AppSafeAreaProvider>
+          <FailureView title="页面出错了" onRetry={retry} />
+        </AppSafeAreaProvider>
+      )}
+    >
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 /** The app once start-up is done; a start-up step that failed can be tried again. */

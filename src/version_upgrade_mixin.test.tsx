@@ -125,13 +125,31 @@ it('shows nothing for an unexpected status or an answer without both version rec
   await settle();
   expect(await overlayShown()).toBeNull();
   backend.on('GET', versionPath, {
-    body: { code: 200, message: [], data: { versionInfo: detail('1.0.0') } },
+    body: { code: 200, message: [], data: { versionInfo: { ...detail('1.0.0'), status: 400 } } },
   });
   await fireEvent.press(screen.getByTestId('about-check-update'));
   await settle();
   expect(await overlayShown()).toBeNull();
   expect(global.navigator.routeNames).toEqual(['mine_about_page']);
 });
+
+it.each([
+  ['with its message', { code: 500, message: ['版本服务维护中'] }, 'error:版本服务维护中'],
+  ['without a message', { code: 500, message: [] }, 'error:检查更新失败'],
+  ['with data null', { code: 3001, message: [], data: null }, 'error:检查更新失败'],
+])(
+  'tells a failure answer %s on the about page, and says nothing from the home page',
+  async (_case, body, seen) => {
+    backend.on('GET', versionPath, { body });
+    await act(async () => VersionUpgradeMixin.versionInfo(aboutPage()));
+    await settle();
+    expect(await overlayShown()).toBeNull();
+    await fireEvent.press(screen.getByTestId('about-check-update'));
+    await settle();
+    expect(await overlayShown()).toBe(seen);
+    expect(global.navigator.routeNames).toEqual(['mine_about_page']);
+  },
+);
 
 describe("a version named like one of the app's own keys", () => {
   it.each(['token', 'usrID', 'usrName', 'usrPhone', 'deviceData', 'UPGRADE_TIME'])(

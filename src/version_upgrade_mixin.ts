@@ -1,6 +1,7 @@
 import { global } from './config/global';
 import type { PageContext } from './internal/base_state';
-import type { VersionInfoDataModel } from './model/mine/mine_model';
+import { successCode } from './model/base/base_model';
+import type { VersionInfoDataModel, VersionInfoModel } from './model/mine/mine_model';
 import { MineRequest } from './network/mine/mine_request';
 import { UpgradeDialog } from './page/upgrade/upgrade_dialog_route';
 import { LogUtil } from './util/log_util';
@@ -12,6 +13,8 @@ export const appVersionCode = 12;
 
 export const upgradeTimeKey = 'UPGRADE_TIME';
 const upToDate = '当前为最新版本，无需更新';
+/** A check the rider asked for whose failure answer carries no message of its own. */
+export const checkFailed = '检查更新失败';
 
 let upgradeAvailable = false;
 
@@ -40,7 +43,7 @@ function showOver(context: PageContext, model: VersionInfoDataModel): boolean {
   return true;
 }
 
-function handle(model: VersionInfoDataModel, context: PageContext, toastWhenLatest: boolean): void {
+function handle(model: VersionInfoDataModel, context: PageContext, askedByRider: boolean): void {
   const current = model.versionInfo;
   const latest = model.latestVerionsInfo;
   if (!current || !latest) return;
@@ -51,7 +54,7 @@ function handle(model: VersionInfoDataModel, context: PageContext, toastWhenLate
   switch (status) {
     case 200:
       LogUtil.d(upToDate);
-      if (toastWhenLatest) ToastUtil.showToast(upToDate);
+      if (askedByRider) ToastUtil.showToast(upToDate);
       return;
     case 300:
       if (SpUtils.getBool(name)) return;
@@ -73,6 +76,16 @@ function handle(model: VersionInfoDataModel, context: PageContext, toastWhenLate
   }
 }
 
+/**
+ * An answer without "data". The check the rider started on the about page tells a failure; the
+ * home page's own check stays quiet and only logs it.
+ */
+function noAnswer(answer: VersionInfoModel, askedByRider: boolean): void {
+  LogUtil.d(`版本检查无结果：code = ${answer.code}; message = ${JSON.stringify(answer.message)}`);
+  if (!askedByRider || answer.code === successCode) return;
+  ToastUtil.showError(answer.message[0] ?? checkFailed);
+}
+
 /** The version check that the home page and the about page share. */
 export const VersionUpgradeMixin = {
   /** Whether the last finished check found a newer build; unset (false) until then. */
@@ -83,11 +96,15 @@ export const VersionUpgradeMixin = {
   /**
    * Asks the backend about this build and offers the upgrade dialog by the answer, over the page
    * of `context` and only while the rider still sees that page. Returns at once. Only the about
-   * page passes `toastWhenLatest`: it tells the rider when nothing is new.
+   * page passes `askedByRider`: the rider is told when nothing is new and when the check failed.
    */
-  versionInfo(context: PageContext, { toastWhenLatest = false } = {}): void {
-    MineRequest.getAppVersionInfo({ os: 'Android', versionCode: appVersionCode }, (model) =>
-      handle(model, context, toastWhenLatest),
-    );
+  versionInfo(context: PageContext, { askedByRider = false } = {}): void {
+    MineRequest.getAppVersionInfo({ os: 'Android', versionCode: appVersionCode }, (answer) => {
+      if (answer.data) {
+        handle(answer.data, context, askedByRider);
+        return;
+      }
+      noAnswer(answer, askedByRider);
+    });
   },
 };

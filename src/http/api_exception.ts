@@ -48,6 +48,24 @@ export class BadRequestException extends ApiException {}
 export class UnauthorisedException extends ApiException {}
 export class TokenInvalidException extends ApiException {}
 
+/** What the rider is told, on every page, when an answer arrived but does not read as its record. */
+export const undecodableAnswerMessage = '响应数据错误';
+
+/**
+ * An answer that is no JSON object (a Wi-Fi login page, a cut-off or empty body) or not the record
+ * the call expects. `cause` says what did not read, for the report.
+ */
+export class UndecodableAnswerException extends ApiException {
+  constructor(readonly cause: unknown) {
+    super(undecodableAnswerMessage);
+  }
+}
+
+/** The rider-facing text of a failed status the table does not list, the same on every platform. */
+export function unlistedStatusMessage(status: number): string {
+  return `请求失败（${status}）`;
+}
+
 function kindOf(error: AxiosError): HttpErrorKind {
   if (error.code === 'ERR_CANCELED') return 'cancel';
   if (error.response) return 'badResponse';
@@ -92,5 +110,6 @@ function fromBadResponse(error: AxiosError): ApiException {
     const [Kind, text] = known;
     return new Kind(text);
   }
-  return new ApiException(response?.statusText || undefined);
+  // Not the status text: Android's networking gives none, a browser's is English, HTTP/2 has none.
+  return new ApiException(response ? unlistedStatusMessage(response.status) : undefined);
 }

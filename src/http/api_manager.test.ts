@@ -65,8 +65,14 @@ describe('transport failures become a toast and never reach the page', () => {
     ['502 without body', { status: 502 }, 'toast:无效的请求'],
     ['503 without body', { status: 503 }, 'toast:服务器升级中!'],
     ['505 without body', { status: 505 }, 'toast:不支持HTTP协议请求'],
-    // Android's HTTP stack hands no status text to XMLHttpRequest: an unlisted status says nothing.
-    ['418 without body', { status: 418 }, null],
+    // Told by its number: Android's HTTP stack hands XMLHttpRequest no status text.
+    ['418 without body', { status: 418 }, 'toast:请求失败（418）'],
+    ['504 without body', { status: 504 }, 'toast:请求失败（504）'],
+    [
+      '429 with a page',
+      { status: 429, body: '<html>Too Many Requests</html>' },
+      'toast:请求失败（429）',
+    ],
     [
       '500 with an envelope body',
       { status: 500, body: { code: 500, message: ['库存服务不可用'] } },
@@ -87,12 +93,16 @@ describe('transport failures become a toast and never reach the page', () => {
       { status: 503, body: '{"code":' },
       'toast:服务器升级中!',
     ],
-    ['418 with a page', { status: 418, body: '<html/>' }, null],
-    ['200 with a malformed body', { body: '{"code": 200,' }, null],
+    [
+      '504 with an envelope body: its message',
+      { status: 504, body: { code: 504, message: ['网关超时，请稍后再试'] } },
+      'toast:网关超时，请稍后再试',
+    ],
+    ['200 with a malformed body', { body: '{"code": 200,' }, 'toast:响应数据错误'],
     [
       '200 with a wrongly typed field',
       { body: { code: 200, message: [], data: { name: 5 } } },
-      null,
+      'toast:响应数据错误',
     ],
   ])('%s', async (_case, reply, toast) => {
     const gateway = buildConfig.releaseGatewayHost;

@@ -1,55 +1,9 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { LogUtil } from '../util/log_util';
-import { StrUtils } from '../util/str_util';
 
-import { cutJson, cutText, type LogPrivacy } from './log_body';
+import { bodyText, redact } from './log_masking';
 import { HttpClientError } from './timed_fetch_adapter';
-
-/** Values that never reach a log: the session token, SMS and captcha codes, storage credentials. */
-const secretKeys = new Set([
-  'authorization',
-  'authcode',
-  'imagecode',
-  'securitytoken',
-  'accesskeysecret',
-  'accesskeyid',
-]);
-
-const maskPhones = StrUtils.maskMobiles;
-
-function redact(value: unknown): unknown {
-  if (typeof value === 'string') return maskPhones(value);
-  if (Array.isArray(value)) return value.map(redact);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [
-        key,
-        privacy.isSecretKey(key) ? '***' : redact(item),
-      ]),
-    );
-  }
-  return value;
-}
-
-const privacy: LogPrivacy = {
-  isSecretKey: (key) => secretKeys.has(key.toLowerCase()),
-  maskText: maskPhones,
-};
-
-/** Long bodies are cut (see `cutJson`): logging a big answer must not cost what reading it did. */
-function bodyText(body: unknown, size?: string): string {
-  if (typeof body === 'string') {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(body);
-    } catch {
-      return cutText(maskPhones(body), `${body.length} characters`);
-    }
-    return cutJson(parsed, privacy, `${body.length} characters`);
-  }
-  return cutJson(body ?? null, privacy, size);
-}
 
 function contentLength(response: AxiosResponse): string | undefined {
   const length = Number(response.headers['content-length']);

@@ -1,10 +1,12 @@
 import { act } from '@testing-library/react-native';
 
+import { UmApmManager } from '../manager/um_apm_manager';
+import { ApmService, type ApmReport } from '../manager/umeng_services';
 import { HomeRequest } from '../network/home/home_request';
 import { LoginAboutRequest } from '../network/login/login_about_request';
 import { MineRequest } from '../network/mine/mine_request';
 import { OssAboutRequest } from '../network/oss/oss_about_request';
-import { TestBackend } from '../testing/test_backend';
+import { TestBackend, type Reply } from '../testing/test_backend';
 import { SpUtils } from '../util/sp_util';
 
 const token = 'tok-7f3a9c1e55';
@@ -86,4 +88,63 @@ it('logs requests and answers without the token, codes, storage credentials or p
     expect(log).not.toContain(secret);
   }
   jest.restoreAllMocks();
+});
+
+describe('a report to the monitoring service made from a failed login', () => {
+  const loginPath = '/core/morvane/auth/app/login/QLM';
+  const sendCodePath = '/core/morvane/sms/sendCode/app/v2/QLM';
+  // A backend's debugging answer that echoes what it was sent.
+  const echo = {
+    code: 500,
+    message: [`登录失败 userPhone=${riderPhone} token=${token}`],
+    data: { userPhone: riderPhone, authCode: smsCode, imageCode: captchaAnswer, token },
+  };
+
+  it.each<[string, Reply, string]>([
+    ['a 500 that echoes the request', { status: 500, body: echo }, 'auth/app/login/QLM'],
+    [
+      'a 502 page that echoes the phone',
+      { status: 502, body: `<html>${riderPhone}</html>` },
+      'auth/app/login/QLM',
+    ],
+    [
+      'a 200 that does not read and echoes the phone in a wrong member',
+      { body: { code: 200, message: [], data: { binded: true, userId: riderPhone } } },
+      'LoginDataModel.data.userId',
+    ],
+  ])('holds no token, SMS code, captcha or phone: %s', async (_case, reply, about) => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const reports: ApmReport[] = [];
+    const apm = new ApmService();
+    apm.setReporter((report) => reports.push(report));
+    UmApmManager.shared.apm = apm;
+    // A token from an earlier answer: every request carries it.
+    await SpUtils.setString('token', token);
+    const backend = await new TestBackend()
+      .on('POST', sendCodePath, { status: 500, body: echo })
+      .on('POST', loginPath, reply)
+      .start();
+    try {
+      LoginAboutRequest.sendCode(riderPhone, captchaAnswer, 'img-1', () => undefined);
+      LoginAboutRequest.login(
+        { userPhone: riderPhone, authCode: smsCode, loginType: 100 },
+        () => undefined,
+      );
+      await act(async () => {
+        while (reports.length < 2) await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+    } finally {
+      await backend.stop();
+      UmApmManager.shared.apm = undefined;
+      jest.restoreAllMocks();
+    }
+    const sent = JSON.stringify(reports);
+    // What the report is for is still there.
+    expect(sent).toContain(about);
+    expect(sent).toContain('139****2345');
+    for (const secret of [token, smsCode, captchaAnswer, riderPhone]) {
+      expect(sent).not.toContain(secret);
+    }
+    expect(sent).not.toMatch(/\d{7}/);
+  });
 });

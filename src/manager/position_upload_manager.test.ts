@@ -112,6 +112,20 @@ describe('PositionUploadManager', () => {
     expect(await overlayShown()).toBeNull();
   });
 
+  it.each([
+    ["a Wi-Fi login page's HTML", '<html><body>请登录 Wi-Fi</body></html>'],
+    ['"code" as a text', { code: '200', message: [] }],
+  ])('says nothing of an answer that does not read (%s) and logs it', async (_case, body) => {
+    backend.on('POST', uploadPath, { body });
+    manager.start();
+    await settle();
+    expect(await overlayShown()).toBeNull();
+    expect(logLines).not.toContain('PositionUploadManager uploadPosition success');
+    expect(logLines.filter((line) => line.startsWith('umeng apm exception: '))).toEqual([
+      expect.stringMatching(/^umeng apm exception: (SyntaxError|DecodeError): /),
+    ]);
+  });
+
   it('keeps one timer when started twice, restarting the rhythm from the second start', async () => {
     manager.start();
     expect(await uploadsAfter(20_000)).toBe(1);

@@ -2,6 +2,9 @@ import type { ReactElement } from 'react';
 
 type Modules = {
   apm: typeof import('./um_apm_manager');
+  app: typeof import('../my_app');
+  secure: typeof import('../platform/secure_storage');
+  storage: typeof import('@react-native-async-storage/async-storage').default;
   main: typeof import('../main');
   sp: typeof import('../util/sp_util');
   channel: typeof import('../channel/method_channel');
@@ -15,6 +18,9 @@ async function freshStart(run: (modules: Modules) => Promise<void>) {
   await jest.isolateModulesAsync(async () => {
     await run({
       apm: require('./um_apm_manager'),
+      app: require('../my_app'),
+      secure: require('../platform/secure_storage'),
+      storage: require('@react-native-async-storage/async-storage').default,
       main: require('../main'),
       sp: require('../util/sp_util'),
       channel: require('../channel/method_channel'),
@@ -45,6 +51,60 @@ describe('start-up', () => {
   });
 
   afterEach(() => jest.restoreAllMocks());
+
+  it('starts signed out when the secure store cannot read the token, says why and clears it', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await freshStart(async ({ main, app, secure }) => {
+      const { secureStorage } = secure;
+      await secureStorage.write('token', 'sealed-by-a-lost-key');
+      // As expo-secure-store fails an entry it cannot decrypt (its DecryptException).
+      jest
+        .spyOn(secureStorage, 'read')
+        .mockRejectedValue(new Error("Could not decrypt the value for key 'token'"));
+      const cleared = jest.spyOn(secureStorage, 'remove');
+
+      await expect(main.appRunner(observer)).resolves.toBeTruthy();
+
+      expect(app.firstRouteName()).toBe('verification_code_login_page');
+      expect(cleared).toHaveBeenCalledWith('token');
+      const lines = log.mock.calls.map(([line]) => String(line));
+      expect(lines).toContainEqual(
+        expect.stringContaining('secure store: "token" unreadable, starting without it: Error: '),
+      );
+    });
+  });
+
+  it('is loaded only when the load has finished, and a start tried again meanwhile waits for it', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await freshStart(async ({ apm, main, sp, app, secure, storage, info }) => {
+      await secure.secureStorage.write('token', 'kept');
+      await storage.setItem('lantu.usrID', '7');
+      let finishKeys: () => void = () => undefined;
+      const allKeys = storage.getAllKeys.bind(storage);
+      jest
+        .spyOn(storage, 'getAllKeys')
+        .mockImplementationOnce(
+          () => new Promise((resolve) => (finishKeys = () => resolve(allKeys()))),
+        );
+      jest
+        .spyOn(info.ApplicationInfo.shared, 'initInfo')
+        .mockRejectedValueOnce(new Error('package information unreadable'));
+      let run: () => Promise<ReactElement> = () => Promise.reject(new Error('not started'));
+      apm.UmApmManager.shared.initAPP(main.appRunner, (start) => (run = start));
+
+      await expect(run()).rejects.toThrow('package information unreadable');
+      expect(sp.SpUtils.isLoaded).toBe(false);
+      // 重试 while the store is still loading.
+      const again = run();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(sp.SpUtils.isLoaded).toBe(false);
+      finishKeys();
+      await expect(again).resolves.toBeTruthy();
+      expect(sp.SpUtils.isLoaded).toBe(true);
+      expect([sp.SpUtils.getString('token'), sp.SpUtils.getInt('usrID')]).toEqual(['kept', 7]);
+      expect(app.firstRouteName()).toBe('home_page');
+    });
+  });
 
   it('loads the store and the device description, stores it, then builds the root', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -101,7 +161,10 @@ describe('start-up', () => {
       apm.UmApmManager.shared.apm?.setReporter((report) => reports.push(report.error));
       await expect(started[0]).rejects.toThrow('start failed');
       apm.UmApmManager.shared._onError(new TypeError('in a callback'), undefined);
-      expect(reports).toEqual([new Error('start failed'), new TypeError('in a callback')]);
+      expect(reports).toMatchObject([
+        { name: 'Error', message: 'start failed' },
+        { name: 'TypeError', message: 'in a callback' },
+      ]);
       const lines = log.mock.calls.map(([line]) => String(line));
       expect(
         lines.some((line) => line.endsWith(' - umeng apm exception: TypeError: in a callback')),

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { maskedText } from '../http/log_masking';
 import type { NavigatorObserver } from '../internal/navigator_observer';
 import { ApplicationInfo } from '../local/application_info';
 import { installErrorZone } from '../platform/error_zone';
@@ -7,6 +8,7 @@ import { DeviceUtils } from '../util/device_util';
 import { describe, LogUtil } from '../util/log_util';
 import { SpUtils } from '../util/sp_util';
 
+import { reportedError } from './reported_error';
 import { UmCommonManager } from './um_common_manager';
 import { ApmService } from './umeng_services';
 
@@ -23,6 +25,19 @@ export class UmApmManager {
   }
 
   apm: ApmService | undefined;
+  private _storeLoad: Promise<void> | undefined;
+
+  /**
+   * The store's one load. A start tried again after another step failed waits for the same load,
+   * still running or done; only a load that failed is tried again.
+   */
+  private _loadStore(): Promise<void> {
+    this._storeLoad ??= SpUtils.getInstance().catch((error: unknown) => {
+      this._storeLoad = undefined;
+      throw error;
+    });
+    return this._storeLoad;
+  }
 
   /**
    * Creates the service, guards everything that follows, and starts the app with the root the
@@ -47,11 +62,7 @@ export class UmApmManager {
    * stored once both are in.
    */
   async _initSetup(): Promise<void> {
-    // A start tried again after a later step failed finds the store loaded already.
-    const [, deviceData] = await Promise.all([
-      SpUtils.isLoaded ? undefined : SpUtils.getInstance(),
-      DeviceUtils.deviceInfo(),
-    ]);
+    const [, deviceData] = await Promise.all([this._loadStore(), DeviceUtils.deviceInfo()]);
     void SpUtils.setMap({ ...deviceData });
     UmCommonManager.init();
   }
@@ -75,7 +86,11 @@ export class UmApmManager {
   }
 
   _onError(error: unknown, stack: string | undefined): void {
-    this.apm?.report(error, stack);
+    const reported = reportedError(error);
+    // The error's own stack where it has one; a thrown non-error has only the zone's.
+    this.apm?.report(
+      reported.stack === undefined && stack ? { ...reported, stack: maskedText(stack) } : reported,
+    );
     LogUtil.d(`umeng apm exception: ${describe(error)}`);
   }
 }

@@ -1,13 +1,15 @@
 import type { NavigatorObserver, RouteEntry } from '../internal/navigator_observer';
 
+import type { ReportedError } from './reported_error';
+
 /**
  * The monitoring (APM) and statistics services the app hands its errors and settings to. The
  * vendor's SDK plugs in through `setReporter`; without it, reports stay in a short in-memory ring
  * that diagnostics can read.
  */
 export interface ApmReport {
-  error: unknown;
-  stack: string | undefined;
+  /** Masked: a report is a log that leaves the phone. */
+  error: ReportedError;
   /** Route names leading up to the error, oldest first. */
   breadcrumbs: string[];
   appName: string;
@@ -50,10 +52,9 @@ export class ApmService {
     },
   };
 
-  report(error: unknown, stack: string | undefined): void {
+  report(error: ReportedError): void {
     this._reporter({
       error,
-      stack,
       breadcrumbs: [...this._breadcrumbs],
       appName: this.appName,
       buildVersion: this.buildVersion,

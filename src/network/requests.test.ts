@@ -244,15 +244,17 @@ describe.each<[string, Call, string, string, unknown, boolean, unknown]>([
   });
 });
 
-describe('callbacks that wait for data', () => {
-  it('getAppVersionInfo skips the callback without "data", whatever the code', async () => {
+describe('answers without data', () => {
+  it('getAppVersionInfo hands over an answer without "data" too, for the check to tell', async () => {
     backend.on('GET', '/gw/core/brenvik/version/check/QLM/v1/versionCheck', {
-      body: { code: 200, message: [] },
+      body: { code: 500, message: ['版本服务不可用'] },
     });
     const callback = jest.fn();
     MineRequest.getAppVersionInfo({ os: 'Android', versionCode: 12 }, callback);
     await settle();
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback.mock.calls).toEqual([
+      [{ code: 500, message: ['版本服务不可用'], data: undefined }],
+    ]);
   });
 
   it('setSTS keeps the previous credential when the answer has none', async () => {

@@ -1,10 +1,12 @@
 import axios from 'axios';
 
+import { UndecodableAnswerException } from '../http/api_exception';
 import { ApiManager } from '../http/api_manager';
 import { BaseApi } from '../http/base_api';
 import { HttpManager } from '../http/http_manager';
 import type { ServiceType } from '../http/service_type';
 import { UmApmManager } from '../manager/um_apm_manager';
+import { DecodeError, type Codec } from '../model/base/codec';
 
 export type Callback<T> = (model: T) => void;
 
@@ -17,29 +19,64 @@ export function startRequest(action: () => Promise<void>, isShowLoading = true):
   return new ApiManager().request(action, isShowLoading).catch(UmApmManager.reportUncaught);
 }
 
-// Each call gets fresh options and a fresh cancel token; nothing ever cancels them.
-export function getJson(
-  service: ServiceType,
-  path: string,
-  query?: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  return HttpManager.get(
-    BaseApi.getBaseUrl(service) + path,
-    {},
-    query,
-    axios.CancelToken.source().token,
+/**
+ * A call no page waits on and the rider did not ask for (the position report, the storage
+ * credentials): without the ring, and an answer that does not read is reported and logged but
+ * not told, since nothing the rider sees depends on it.
+ */
+export function startBackgroundRequest(action: () => Promise<void>): Promise<void> {
+  return startRequest(
+    () =>
+      action().catch((error: unknown) => {
+        throw error instanceof UndecodableAnswerException ? error.cause : error;
+      }),
+    false,
   );
 }
 
-export function postJson(
+/** The answer as its record; a body that is no JSON object or not that record is undecodable. */
+async function answerOf<T>(codec: Codec<T>, answer: Promise<unknown>): Promise<T> {
+  try {
+    return codec.fromJson(await answer);
+  } catch (error) {
+    if (error instanceof SyntaxError || error instanceof DecodeError) {
+      throw new UndecodableAnswerException(error);
+    }
+    throw error;
+  }
+}
+
+// Each call gets fresh options and a fresh cancel token; nothing ever cancels them.
+export function getJson<T>(
+  codec: Codec<T>,
+  service: ServiceType,
+  path: string,
+  query?: Record<string, unknown>,
+): Promise<T> {
+  return answerOf(
+    codec,
+    HttpManager.get(
+      BaseApi.getBaseUrl(service) + path,
+      {},
+      query,
+      axios.CancelToken.source().token,
+    ),
+  );
+}
+
+export function postJson<T>(
+  codec: Codec<T>,
   service: ServiceType,
   path: string,
   body?: Record<string, unknown>,
-): Promise<Record<string, unknown>> {
-  return HttpManager.post(
-    BaseApi.getBaseUrl(service) + path,
-    axios.CancelToken.source().token,
-    body,
-    {},
+): Promise<T> {
+  return answerOf(
+    codec,
+    HttpManager.post(
+      BaseApi.getBaseUrl(service) + path,
+      axios.CancelToken.source().token,
+      body,
+      {},
+    ),
   );
 }

@@ -1,4 +1,4 @@
-import { describe as describeValue, localIsoTime, LogUtil } from './log_util';
+import { describe as describeValue, localIsoTime, LogUtil, maskDigitRuns } from './log_util';
 
 describe('LogUtil', () => {
   beforeEach(() => {
@@ -41,5 +41,31 @@ describe('LogUtil', () => {
       throw new Error('console gone');
     });
     expect(() => LogUtil.d('x')).not.toThrow();
+  });
+});
+
+describe('maskDigitRuns', () => {
+  it.each([
+    ['phone = 13912345678', 'phone = 139****5678'],
+    ['phone = 1391234567', 'phone = 139*******'],
+    ['phone = 1391234', 'phone = 139****'],
+    ['phone = 139123', 'phone = 139123'],
+    ['8613912345678 and 13800138000', '861******5678 and 138****8000'],
+    ['2026-12-20T10:15:30.123 - 10086', '2026-12-20T10:15:30.123 - 10086'],
+  ])('%s → %s', (text, masked) => {
+    expect(maskDigitRuns(text)).toBe(masked);
+  });
+
+  it('masks the lines of LogUtil.d and LogUtil.e', () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+    jest
+      .spyOn(console, 'error')
+      .mockImplementation((line: unknown) => void lines.push(String(line)));
+    LogUtil.d('tel: 13912345678');
+    LogUtil.e(`Error when launching tel: boom, TEL - 1391234567`);
+    expect(lines[0]).toMatch(/ - tel: 139\*\*\*\*5678$/);
+    expect(lines[1]).toMatch(/TEL - 139\*{7}$/);
+    jest.restoreAllMocks();
   });
 });

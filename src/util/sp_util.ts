@@ -1,6 +1,8 @@
 import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secure_storage';
 
+import { describe, LogUtil } from './log_util';
+
 type Stored = string | number | boolean;
 
 const storagePrefix = 'lantu.';
@@ -19,6 +21,8 @@ export const appOwnKeys: ReadonlySet<string> = new Set([
 ]);
 
 let loaded: Map<string, Stored> | undefined;
+/** Set from the first call until the load failed; a second call while it is set is refused. */
+let loading: Promise<void> | undefined;
 
 function decodeStored(raw: string): Stored | undefined {
   try {
@@ -48,30 +52,57 @@ function store(key: string, value: Stored): Promise<void> {
 }
 
 /**
+ * A secret that cannot be read must not fail every start: the app starts without it, signed out,
+ * and the entry is cleared so that the next start reads cleanly. (expo-secure-store itself drops
+ * an entry whose key was invalidated or replaced; it fails for a corrupt entry, an unknown scheme
+ * or a keystore that refuses.)
+ */
+async function readSecret(key: string): Promise<string | null> {
+  try {
+    return await secureStorage.read(key);
+  } catch (error) {
+    LogUtil.d(`secure store: "${key}" unreadable, starting without it: ${describe(error)}`);
+    secureStorage.remove(key).catch((removal: unknown) => {
+      LogUtil.d(`secure store: "${key}" could not be cleared: ${describe(removal)}`);
+    });
+    return null;
+  }
+}
+
+async function load(): Promise<Map<string, Stored>> {
+  const entries = new Map<string, Stored>();
+  for (const [key, raw] of await preferences.loadAll(storagePrefix)) {
+    const value = decodeStored(raw);
+    if (value !== undefined) entries.set(key, value);
+  }
+  for (const key of secureKeys) {
+    const value = await readSecret(key);
+    if (value !== null) entries.set(key, value);
+  }
+  return entries;
+}
+
+/**
  * The key-value preferences, loaded once at start-up and read synchronously from memory. Writes
  * and removals change memory at once and reach storage afterwards, so a read right after a write
  * sees the new value.
  */
 export const SpUtils = {
-  async getInstance(): Promise<void> {
-    if (loaded) throw new Error('SpUtils.getInstance() may be called only once');
-    const entries = new Map<string, Stored>();
-    loaded = entries;
-    try {
-      for (const [key, raw] of await preferences.loadAll(storagePrefix)) {
-        const value = decodeStored(raw);
-        if (value !== undefined) entries.set(key, value);
-      }
-      for (const key of secureKeys) {
-        const value = await secureStorage.read(key);
-        if (value !== null) entries.set(key, value);
-      }
-    } catch (error) {
-      loaded = undefined;
-      throw error;
-    }
+  getInstance(): Promise<void> {
+    if (loading) return Promise.reject(new Error('SpUtils.getInstance() may be called only once'));
+    loading = load().then(
+      (entries) => {
+        loaded = entries;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
   },
 
+  /** True once the load has finished, never while it runs. */
   get isLoaded(): boolean {
     return loaded !== undefined;
   },

@@ -4,12 +4,15 @@ import { urlLauncher } from '../platform/url_launcher';
 import { FakePermissionService } from '../testing/fake_permission_service';
 import { FakeUrlLauncher } from '../testing/fake_url_launcher';
 
-import { TelUtil } from './tel_util';
+import { overlayStore } from './overlay_store';
+import { dialWithoutPermission, TelUtil } from './tel_util';
 
 let system: FakePermissionService;
 let launcher: FakeUrlLauncher;
 let log: jest.SpyInstance;
 let errors: jest.SpyInstance;
+/** Every overlay item asked for, as "kind:text". */
+let shown: string[];
 
 beforeEach(() => {
   system = new FakePermissionService();
@@ -20,6 +23,10 @@ beforeEach(() => {
   jest.replaceProperty(urlLauncher, 'current', launcher);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  shown = [];
+  jest
+    .spyOn(overlayStore, 'show')
+    .mockImplementation((kind, text) => void shown.push(`${kind}:${text ?? ''}`));
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -37,16 +44,31 @@ describe('TelUtil._launchTel', () => {
     expect(system.requests).toEqual([['phone']]);
     expect(launcher.opened).toEqual([uri]);
     expect(log.mock.calls[0]?.[0]).toMatch(new RegExp(` - tel: ${phone}$`));
+    expect(shown).toEqual([]);
   });
 
   it.each([
     ['refused', () => system.answers.set('phone', 'denied')],
+    ['refused for good', () => system.answers.set('phone', 'permanentlyDenied')],
     ['failed to be asked', () => (system.failure = new Error('binder died'))],
-  ])('places nothing and shows nothing when the permission is %s', async (_, setUp) => {
-    setUp();
-    await TelUtil._launchTel('10086');
-    expect(launcher.opened).toEqual([]);
-    expect(launcher.intents).toEqual([]);
+  ])(
+    'opens the dialler by the DIAL intent and says so once when the permission is %s',
+    async (_, setUp) => {
+      setUp();
+      await TelUtil._launchTel('10086');
+      expect(launcher.opened).toEqual([]);
+      expect(launcher.intents).toEqual([
+        { action: 'android.intent.action.DIAL', data: 'tel:10086' },
+      ]);
+      expect(shown).toEqual([`toast:${dialWithoutPermission}`]);
+    },
+  );
+
+  it('only logs a failure of the DIAL intent after a refused permission', async () => {
+    system.answers.set('phone', 'denied');
+    launcher.intentFailure = new Error('no activity');
+    await expect(TelUtil._launchTel('10086')).resolves.toBeUndefined();
+    expect(errorLines()).toEqual(['Error when launching tel intent: Error: no activity']);
   });
 
   it('logs when no application takes "tel:"', async () => {

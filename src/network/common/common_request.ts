@@ -1,18 +1,19 @@
 import { ServiceType } from '../../http/service_type';
 import { BaseModel } from '../../model/base/base_model';
 import { LogUtil } from '../../util/log_util';
-import { postJson, startRequest, type Callback } from '../send';
+import { postJson, startBackgroundRequest, type Callback } from '../send';
 
 export const CommonRequest = {
   /** The periodic position report: in the background of any page, without the loading ring. */
   uploadPosition(callback: Callback<BaseModel>, latitude: string, longitude: string): void {
-    startRequest(async () => {
+    startBackgroundRequest(async () => {
       LogUtil.d('PositionUploadManager uploadPosition req');
-      const json = await postJson(ServiceType.gatewayAppDevService, 'rider/v1/positionUpload', {
-        longitude,
-        latitude,
-      });
-      callback(BaseModel.fromJson(json));
-    }, false);
+      callback(
+        await postJson(BaseModel, ServiceType.gatewayAppDevService, 'rider/v1/positionUpload', {
+          longitude,
+          latitude,
+        }),
+      );
+    });
   },
 };

@@ -7,11 +7,11 @@ import { getJson, postJson, startRequest, type Callback } from '../send';
 const service = ServiceType.gatewayAppDevService;
 
 function getBase(path: string, query: Record<string, unknown>, callback: Callback<BaseModel>) {
-  startRequest(async () => callback(BaseModel.fromJson(await getJson(service, path, query))));
+  startRequest(async () => callback(await getJson(BaseModel, service, path, query)));
 }
 
 function postBase(path: string, body: Record<string, unknown>, callback: Callback<BaseModel>) {
-  startRequest(async () => callback(BaseModel.fromJson(await postJson(service, path, body))));
+  startRequest(async () => callback(await postJson(BaseModel, service, path, body)));
 }
 
 function billDetail(
@@ -19,9 +19,7 @@ function billDetail(
   query: Record<string, unknown>,
   callback: Callback<DeliveryBillModel>,
 ) {
-  startRequest(async () =>
-    callback(DeliveryBillModel.fromJson(await getJson(service, path, query))),
-  );
+  startRequest(async () => callback(await getJson(DeliveryBillModel, service, path, query)));
 }
 
 export const HomeRequest = {
@@ -37,8 +35,13 @@ export const HomeRequest = {
   /** Settles when the call is over, also when it failed before an answer arrived. */
   queryDeliveryBillList(callback: Callback<DeliveryBillRouteListDataModel>): Promise<void> {
     return startRequest(async () => {
-      const json = await postJson(service, 'app/delivery/v1/queryDeliveryBillList');
-      callback(DeliveryBillRouteListDataModel.fromJson(json));
+      callback(
+        await postJson(
+          DeliveryBillRouteListDataModel,
+          service,
+          'app/delivery/v1/queryDeliveryBillList',
+        ),
+      );
     }, false);
   },
 

@@ -8,22 +8,25 @@ const projectName = 'QLM';
 export const LoginAboutRequest = {
   getImgCode(callback: Callback<ImgCodeDataModel>): void {
     startRequest(async () => {
-      const json = await getJson(
-        ServiceType.morvane,
-        `imageVerify/getImageCodeBase64/${projectName}`,
+      callback(
+        await getJson(
+          ImgCodeDataModel,
+          ServiceType.morvane,
+          `imageVerify/getImageCodeBase64/${projectName}`,
+        ),
       );
-      callback(ImgCodeDataModel.fromJson(json));
     });
   },
 
   sendCode(phone: string, imageCode: string, imageId: string, callback: Callback<BaseModel>): void {
     startRequest(async () => {
-      const json = await postJson(ServiceType.morvane, `sms/sendCode/app/v2/${projectName}`, {
-        userPhone: phone,
-        imageId,
-        imageCode,
-      });
-      callback(BaseModel.fromJson(json));
+      callback(
+        await postJson(BaseModel, ServiceType.morvane, `sms/sendCode/app/v2/${projectName}`, {
+          userPhone: phone,
+          imageId,
+          imageCode,
+        }),
+      );
     });
   },
 
@@ -32,8 +35,9 @@ export const LoginAboutRequest = {
     callback: Callback<LoginDataModel>,
   ): void {
     startRequest(async () => {
-      const json = await postJson(ServiceType.morvane, `auth/app/login/${projectName}`, body);
-      callback(LoginDataModel.fromJson(json));
+      callback(
+        await postJson(LoginDataModel, ServiceType.morvane, `auth/app/login/${projectName}`, body),
+      );
     });
   },
 };

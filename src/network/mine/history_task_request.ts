@@ -10,7 +10,8 @@ export const HistoryTaskRequest = {
     callback: Callback<MineHistoryTaskWrapperModel>,
   ): void {
     startRequest(async () => {
-      const json = await postJson(
+      const model = await postJson(
+        MineHistoryTaskWrapperModel,
         ServiceType.gatewayAppDevService,
         'app/taskBill/v1/queryTaskBillList',
         {
@@ -19,7 +20,7 @@ export const HistoryTaskRequest = {
           pageSize: 9999999,
         },
       );
-      callback(MineHistoryTaskWrapperModel.fromJson(json));
+      callback(model);
     });
   },
 };

@@ -1,16 +1,18 @@
 import { ServiceType } from '../../http/service_type';
 import { StsCredentialStore } from '../../manager/sts_credential_store';
 import { OssStsDataModel } from '../../model/oss/oss_model';
-import { getJson, startRequest } from '../send';
+import { getJson, startBackgroundRequest } from '../send';
 
 export const OssAboutRequest = {
   /** Fetches fresh storage credentials; an answer without "data" keeps the previous ones. */
   setSTS(): void {
-    startRequest(async () => {
-      const model = OssStsDataModel.fromJson(
-        await getJson(ServiceType.gatewayAppDevService, 'sts/v1/getOssToken'),
+    startBackgroundRequest(async () => {
+      const model = await getJson(
+        OssStsDataModel,
+        ServiceType.gatewayAppDevService,
+        'sts/v1/getOssToken',
       );
       if (model.data) StsCredentialStore.current = model.data;
-    }, false);
+    });
   },
 };

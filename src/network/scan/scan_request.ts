@@ -9,19 +9,21 @@ export const ScanRequest = {
   /** The customer order numbers that end in the typed digits. */
   getCollectionList(shorterCustomerOrderNo: string, callback: Callback<ScanModel>): void {
     startRequest(async () => {
-      const json = await getJson(service, 'app/delivery/v1/getCustomerOrderNoList', {
-        shorterCustomerOrderNo,
-      });
-      callback(ScanModel.fromJson(json));
+      callback(
+        await getJson(ScanModel, service, 'app/delivery/v1/getCustomerOrderNoList', {
+          shorterCustomerOrderNo,
+        }),
+      );
     });
   },
 
   scanningCollection(customerOrderNo: string, callback: Callback<BaseModel>): void {
     startRequest(async () => {
-      const json = await getJson(service, 'app/delivery/v1/scanningCollection', {
-        customerOrderNo,
-      });
-      callback(BaseModel.fromJson(json));
+      callback(
+        await getJson(BaseModel, service, 'app/delivery/v1/scanningCollection', {
+          customerOrderNo,
+        }),
+      );
     });
   },
 };

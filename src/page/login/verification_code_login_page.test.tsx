@@ -284,3 +284,24 @@ describe('the fields', () => {
     expect(field).toHaveDisplayValue('');
   });
 });
+
+describe('the log while the rider types', () => {
+  it('shows no run of seven digits of the phone, typed one digit at a time, in any line', async () => {
+    const phone = '13912345678';
+    const lines: string[] = [];
+    const keep = (line: unknown) => void lines.push(String(line));
+    jest.spyOn(console, 'log').mockImplementation(keep);
+    jest.spyOn(console, 'error').mockImplementation(keep);
+    for (let typed = 1; typed <= phone.length; typed++) {
+      await type('phone-field', phone.slice(0, typed));
+    }
+    await fillAll({ phone });
+    await fireEvent.press(screen.getByTestId('verify-code-button'));
+    await settle();
+
+    const log = lines.join('\n');
+    expect(log).toContain('phone = 139****5678');
+    const runs = Array.from({ length: phone.length - 6 }, (_, at) => phone.slice(at, at + 7));
+    expect(runs.filter((run) => log.includes(run))).toEqual([]);
+  });
+});

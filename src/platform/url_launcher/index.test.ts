@@ -1,8 +1,11 @@
 // React Native's Linking and expo-intent-launcher run as they are; only the two native modules
 // under them are replaced, answering the way their Android code does (IntentModule.kt rejects
 // an address no activity takes, or a refused one, with "Could not open URL '…': " + the reason).
+import { PermissionsAndroid } from 'react-native';
+
 import { FakePermissionService } from '../../testing/fake_permission_service';
-import { TelUtil } from '../../util/tel_util';
+import { overlayShown } from '../../testing/overlay';
+import { dialWithoutPermission, TelUtil } from '../../util/tel_util';
 import { permissionService } from '../permissions';
 
 import { urlLauncher } from './index';
@@ -115,5 +118,24 @@ describe('calling through it', () => {
     expect(mockDevice.activities).toEqual([
       ['android.intent.action.DIAL', { data: 'tel:17000002222' }],
     ]);
+  });
+});
+
+describe('calling without the call permission', () => {
+  it('opens the dialler by the DIAL intent, which needs none, and says so', async () => {
+    // React Native's PermissionsAndroid answers as the system does after "don't ask again".
+    jest
+      .spyOn(PermissionsAndroid, 'requestMultiple')
+      .mockImplementation(
+        async (names) =>
+          Object.fromEntries(names.map((name) => [name, 'never_ask_again'])) as never,
+      );
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    await TelUtil._launchTel('17000002222');
+    expect(mockDevice.opened).toEqual([]);
+    expect(mockDevice.activities).toEqual([
+      ['android.intent.action.DIAL', { data: 'tel:17000002222' }],
+    ]);
+    expect(await overlayShown()).toBe(`toast:${dialWithoutPermission}`);
   });
 });

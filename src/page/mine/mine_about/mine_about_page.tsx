@@ -79,7 +79,7 @@ export function MineAboutPage() {
         title="检查更新"
         version={`V${ApplicationInfo.shared.packageInfo?.version ?? ''}`}
         showDot={VersionUpgradeMixin.isUpgradeAvailable}
-        onTap={() => VersionUpgradeMixin.versionInfo(page, { toastWhenLatest: true })}
+        onTap={() => VersionUpgradeMixin.versionInfo(page, { askedByRider: true })}
       />
       <View style={styles.spacer} />
       <View style={[styles.foot, { paddingBottom: insets.bottom + 24 }]}>

@@ -164,7 +164,7 @@ it.each<[string, number, unknown, string]>([
   ['an entry without status', 5_000, { status: null }, 'list[5000].status'],
   ['a null first entry', 0, null, 'list[0]: expected an object'],
 ])(
-  'keeps its list without a toast when a day of 10,000 holds %s, and reports where',
+  'keeps its list, tells "响应数据错误" when a day of 10,000 holds %s, and reports where',
   async (_case, at, broken, where) => {
     const day = Array.from({ length: 10_000 }, (_, index) =>
       index === at && broken === null
@@ -176,9 +176,12 @@ it.each<[string, number, unknown, string]>([
     await settle();
     expect(screen.getAllByTestId('history-item')).toHaveLength(3);
     expect(screen.getByText('滨江区11号')).toBeOnTheScreen();
-    expect(await overlayShown()).toBeNull();
-    expect(logLines.filter((line) => line.includes('umeng apm exception: DecodeError: '))).toEqual([
-      expect.stringContaining(`MineHistoryTaskWrapperModel.data.${where}`),
+    expect(await overlayShown()).toBe('toast:响应数据错误');
+    const reported = logLines.filter((line) => line.includes('UndecodableAnswerException'));
+    expect(reported).toEqual([
+      expect.stringContaining(
+        `umeng apm exception: UndecodableAnswerException: 响应数据错误 (DecodeError: MineHistoryTaskWrapperModel.data.${where}`,
+      ),
     ]);
   },
 );
