@@ -13,7 +13,10 @@ export type Callback<T> = (model: T) => void;
  * is reported like any uncaught error. The promise only tells that the call is over, whatever its
  * outcome (a pull-down indicator ends then); results arrive through the callbacks alone.
  */
-export function startRequest(action: () => Promise<void>, isShowLoading = true): Promise<void> {
+export function startRequest(
+  action: () => Promise<void>,
+  isShowLoading: boolean | 'quiet' = true,
+): Promise<void> {
   return new ApiManager().request(action, isShowLoading).catch(UmApmManager.reportUncaught);
 }
 

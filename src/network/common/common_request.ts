@@ -4,15 +4,22 @@ import { LogUtil } from '../../util/log_util';
 import { postJson, startRequest, type Callback } from '../send';
 
 export const CommonRequest = {
-  /** The periodic position report: in the background of any page, without the loading ring. */
-  uploadPosition(callback: Callback<BaseModel>, latitude: string, longitude: string): void {
-    startRequest(async () => {
+  /**
+   * The periodic position report: in the background of any page, so quiet (no loading ring, and
+   * a failure only in the log). Settles when the call is over, whatever its outcome.
+   */
+  uploadPosition(
+    callback: Callback<BaseModel>,
+    latitude: string,
+    longitude: string,
+  ): Promise<void> {
+    return startRequest(async () => {
       LogUtil.d('PositionUploadManager uploadPosition req');
       const json = await postJson(ServiceType.gatewayAppDevService, 'rider/v1/positionUpload', {
         longitude,
         latitude,
       });
       callback(BaseModel.fromJson(json));
-    }, false);
+    }, 'quiet');
   },
 };
