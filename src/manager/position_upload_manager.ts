@@ -36,7 +36,7 @@ export class PositionUploadManager {
   private _native: NativeRhythm | undefined;
   // When native code last sent a position, or took the rhythm.
   private _lastPushAt = 0;
-  // When the last report began; a pushed position right after it is not sent again.
+  // When the last report with a position went out; a pushed position right after it is not sent.
   private _lastReportAt = 0;
   // The run whose report has not finished yet, if any; a report of a stopped run blocks no other.
   private _inFlightRun: number | undefined;
@@ -80,7 +80,7 @@ export class PositionUploadManager {
 
   /** Going online failed after `prepare`: native code stops delivering. */
   unprepare(): void {
-    if (!this.isRunning && this._native !== undefined) this.stop();
+    if (!this.isRunning) this.stop();
   }
 
   /**
@@ -177,10 +177,10 @@ export class PositionUploadManager {
       return;
     }
     this._inFlightRun = run;
-    this._lastReportAt = Date.now();
     try {
       const location = await position();
       if (!location || location.error !== undefined) return;
+      this._lastReportAt = Date.now();
       await CommonRequest.uploadPosition(
         (model) => {
           if (model.code !== successCode) return;
