@@ -95,9 +95,36 @@ describe('the location host on Android', () => {
       () => (phone.position = fix(beijing, 300_000)),
       { error: '定位超时，请稍后重试' },
     ],
+    [
+      'no fresh fix at high accuracy nor from the network',
+      () => (phone.positionsByProfile = { lowPower: fix(beijing, 300_000) }),
+      { error: '定位超时，请稍后重试' },
+    ],
   ])('answers with a text for the rider when there is %s', async (_, arrange, reply) => {
     arrange();
     expect(await getLocation()).toEqual(reply);
+  });
+});
+
+describe('a read indoors, where GPS finds nothing', () => {
+  it('takes the network fix when the high-accuracy read gives only an old one', async () => {
+    phone.positionsByProfile = { otherNavigation: fix(beijing, 300_000), lowPower: fix() };
+    expect(await getLocation()).toEqual(beijingOnMap);
+    expect(phone.readOptions).toEqual([
+      { timeout: 15, profile: 'otherNavigation' },
+      { timeout: 10, profile: 'lowPower' },
+    ]);
+  });
+
+  it('takes the network fix when the high-accuracy read gives none at all', async () => {
+    phone.positionsByProfile = { otherNavigation: null, lowPower: fix() };
+    expect(await getLocation()).toEqual(beijingOnMap);
+  });
+
+  it('reads only once when the high-accuracy fix is fresh', async () => {
+    phone.positionsByProfile = { otherNavigation: fix(), lowPower: null };
+    expect(await getLocation()).toEqual(beijingOnMap);
+    expect(phone.readOptions).toHaveLength(1);
   });
 });
 
