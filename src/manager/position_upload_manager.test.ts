@@ -2,7 +2,8 @@ import { AppState } from 'react-native';
 
 import { nativeSide } from '../channel/method_channel';
 import { clearOverlay, overlayShown } from '../testing/overlay';
-import { TestBackend } from '../testing/test_backend';
+import { TestBackend, type Reply } from '../testing/test_backend';
+import { ToastUtil } from '../util/toast_util';
 import { SpUtils } from '../util/sp_util';
 
 import { LoginManager } from './login_manager';
@@ -114,6 +115,23 @@ describe('PositionUploadManager', () => {
       'PositionUploadManager uploadPosition req',
       'PositionUploadManager uploadPosition success',
     ]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a gateway error', { status: 502 }],
+    ['a server error with an envelope', { status: 500, body: { code: 500, message: ['服务繁忙'] } }],
+  ])('fails quietly on %s, leaving the ring of the page in place', async (_, reply) => {
+    const errors: string[] = [];
+    jest.spyOn(console, 'error').mockImplementation((line: unknown) => errors.push(String(line)));
+    backend.on('POST', uploadPath, reply);
+    ToastUtil.showLoading();
+    const ring = await overlayShown();
+    expect(ring).toMatch(/^loading/);
+    manager.start();
+    await settle();
+    expect(await overlayShown()).toBe(ring);
+    expect(errors.some((line) => line.includes('quiet request failed: '))).toBe(true);
+    expect(logLines).not.toContain('PositionUploadManager uploadPosition success');
   });
 
   it('ignores an answer other than 200', async () => {
