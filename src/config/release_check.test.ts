@@ -92,7 +92,7 @@ describe('the app config', () => {
 
   function loadWith(env: Record<string, string | undefined>) {
     const saved = process.env;
-    process.env = { ...env };
+    process.env = { ...env } as NodeJS.ProcessEnv;
     try {
       let config: unknown;
       jest.isolateModules(() => {

@@ -1,4 +1,4 @@
-import type { FakeableAPI } from '@jest/fake-timers';
+import type { Config } from '@jest/types';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MethodChannel } from '../channel/method_channel';
@@ -24,7 +24,7 @@ function fix(coordinates = beijing, ageMs = 0): FakePosition {
 }
 
 /** What keeps running on a phone's own time under fake timers: all but the clock and intervals. */
-const phoneTime: FakeableAPI[] = [
+const phoneTime: Config.FakeableAPI[] = [
   'hrtime',
   'nextTick',
   'performance',

@@ -1,4 +1,4 @@
-import type { FakeableAPI } from '@jest/fake-timers';
+import type { Config } from '@jest/types';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -39,7 +39,7 @@ const manager = PositionUploadManager.instance;
 const appStateChanged = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];
 // Only the clock and the client's 30-second rhythm are the test's to move; a phone in a pocket
 // runs no JavaScript timer at all, which is what not moving them stands for.
-const phoneTime: FakeableAPI[] = [
+const phoneTime: Config.FakeableAPI[] = [
   'hrtime',
   'nextTick',
   'performance',

@@ -216,7 +216,7 @@ describe('the release build', () => {
       });
       const run = spawnSync('sh', [join(project, 'android/gradlew'), 'tasks'], {
         cwd: join(project, 'android'),
-        env: { PATH: '/usr/bin:/bin', JAVA_HOME: fakeJava, HOME: fakeJava },
+        env: { NODE_ENV: 'test', PATH: '/usr/bin:/bin', JAVA_HOME: fakeJava, HOME: fakeJava },
         encoding: 'utf8',
       });
       const [path, version] = run.stdout.trim().split('\n');
