@@ -3,8 +3,8 @@ import { AppState } from 'react-native';
 import { nativeSide } from '../channel/method_channel';
 import { clearOverlay, overlayShown } from '../testing/overlay';
 import { TestBackend, type Reply } from '../testing/test_backend';
-import { ToastUtil } from '../util/toast_util';
 import { SpUtils } from '../util/sp_util';
+import { ToastUtil } from '../util/toast_util';
 
 import { LoginManager } from './login_manager';
 import { PositionUploadManager } from './position_upload_manager';
@@ -119,7 +119,10 @@ describe('PositionUploadManager', () => {
 
   it.each<[string, Reply]>([
     ['a gateway error', { status: 502 }],
-    ['a server error with an envelope', { status: 500, body: { code: 500, message: ['服务繁忙'] } }],
+    [
+      'a server error with an envelope',
+      { status: 500, body: { code: 500, message: ['服务繁忙'] } },
+    ],
   ])('fails quietly on %s, leaving the ring of the page in place', async (_, reply) => {
     const errors: string[] = [];
     jest.spyOn(console, 'error').mockImplementation((line: unknown) => errors.push(String(line)));

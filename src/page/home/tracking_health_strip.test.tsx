@@ -114,7 +114,9 @@ describe('TrackingHealthStrip', () => {
     });
     PositionUploadManager.instance.start();
     await showStrip();
-    expect(screen.getByText('后台定位服务未启动，锁屏后可能停止上报位置，点此重试')).toBeOnTheScreen();
+    expect(
+      screen.getByText('后台定位服务未启动，锁屏后可能停止上报位置，点此重试'),
+    ).toBeOnTheScreen();
     able = true;
     const reads = positionReads;
     await fireEvent.press(strip()!);
