@@ -136,8 +136,9 @@ export class PositionUploadManager {
     void this._handOverToNative(run);
   }
 
+  // Where the client keeps the rhythm itself (the web build), its timer runs on regardless.
   private _onForeground(): void {
-    if (!this.isRunning) return;
+    if (!this.isRunning || this._native === 'unsupported') return;
     this._tick(this._run);
   }
 
