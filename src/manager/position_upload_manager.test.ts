@@ -307,6 +307,17 @@ describe('PositionUploadManager with native code delivering the positions', () =
     expect(await uploadsAfter(30_000)).toBe(4);
   });
 
+  it('counts a watcher that sends only failures as silent', async () => {
+    manager.start();
+    await settle();
+    for (const at of [20_000, 20_000]) {
+      jest.advanceTimersByTime(at);
+      await push({ error: '定位失败', errorLog: 'no fix' });
+    }
+    expect(await uploadsAfter(20_000)).toBe(2);
+    expect(nativeMethods).toEqual(['startPositionUpdates', 'startPositionUpdates']);
+  });
+
   it('offers the rhythm again when the app comes back to the front', async () => {
     delivering = (method) => {
       nativeMethods.push(method);
