@@ -14,7 +14,7 @@ const {
 } = require('expo/config-plugins');
 
 // Copied into app/src/main/res: xml/data_extraction_rules.xml, drawable/ic_stat_location.xml.
-const resources = join(require.resolve('./android_res/xml/data_extraction_rules.xml'), '..', '..');
+const resources = join(module.path, 'android_res');
 // expo-location's LocationForegroundService takes its notification's small icon from here.
 const locationIconKey = 'expo.modules.location.foreground_service_icon';
 
