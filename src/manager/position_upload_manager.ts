@@ -152,16 +152,18 @@ export class PositionUploadManager {
 
   private _onNativeCall(call: MethodCall): void {
     if (call.method !== 'onPosition' || !this.isRunning) return;
-    this._lastPushAt = Date.now();
-    if (Date.now() - this._lastReportAt < this.intervalMs / 2) {
-      LogUtil.d('PositionUploadManager position skipped: a report went out less than 15 s ago');
-      return;
-    }
     let location: LocationModel | undefined;
     try {
       location = MethodChannelManager.instance.decodeLocation(call.arguments);
     } catch (error) {
       LogUtil.d(`获取原生定位error: ${describe(error)}`);
+    }
+    // Only a position keeps the watchdog quiet: a watcher that sends nothing but failures (no
+    // GPS indoors) is as good as a silent one.
+    if (location && location.error === undefined) this._lastPushAt = Date.now();
+    if (Date.now() - this._lastReportAt < this.intervalMs / 2) {
+      LogUtil.d('PositionUploadManager position skipped: a report went out less than 15 s ago');
+      return;
     }
     void this._report(async () => location);
   }
