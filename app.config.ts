@@ -1,18 +1,22 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkReleaseBuild, releaseSigningVariables } from './src/config/release_check.ts';
+import {
+  checkReleaseBuild,
+  isReleaseBuild,
+  releaseSigningVariables,
+} from './src/config/release_check.ts';
 
 /** The build number the backend's version check compares against. */
 export const versionCode = 12;
 export const versionName = '1.1.2';
 export const androidPackage = 'com.corvel.orvet';
 
-const release = process.env.LANTU_RELEASE === '1';
+// Signing keys or an https host make a release; a release must then name every host and key
+// itself, over https, and be signed with the production key. The defaults only fit the stand-in.
+const release = isReleaseBuild(process.env);
+if (release) checkReleaseBuild(process.env);
 // Read by the client as a build constant (src/config/build_config.ts).
 if (release) process.env.EXPO_PUBLIC_RELEASE_BUILD = '1';
-// A release build must name every host and key itself, over https, and be signed with the
-// production key; the defaults only fit the stand-in.
-if (release) checkReleaseBuild(process.env);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

@@ -1,9 +1,12 @@
 // Builds the Android bundle and fails when something meant only for the browser or for tests
-// reached it: the web renderer, the browser barcode decoder, a test helper or the test hooks.
+// reached it (the web renderer, the browser barcode decoder, a test helper or the test hooks), or
+// when Hermes does not accept it: the bundle is compiled to bytecode with the hermesc that React
+// Native pins, as the release build does.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { root } from './run_step.ts';
 
@@ -21,6 +24,48 @@ const testHooks = '__lantuTest';
 interface SourceMap {
   sources?: string[];
   sections?: { map: SourceMap }[];
+}
+
+const hermescFolders: Partial<Record<NodeJS.Platform, string>> = {
+  linux: 'linux64-bin',
+  darwin: 'osx-bin',
+  win32: 'win64-bin',
+};
+
+/** hermes-compiler as react-native depends on it, the one Gradle's bundle task uses. */
+function pinnedHermesc(): string {
+  const fromReactNative = createRequire(
+    createRequire(join(root, 'package.json')).resolve('react-native/package.json'),
+  );
+  const folder = hermescFolders[process.platform];
+  if (!folder) throw new Error(`hermes-compiler ships no hermesc for ${process.platform}`);
+  const binary = join(
+    dirname(fromReactNative.resolve('hermes-compiler/package.json')),
+    'hermesc',
+    folder,
+    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+  );
+  if (!existsSync(binary)) throw new Error(`hermesc is missing: ${binary}`);
+  return binary;
+}
+
+/** The flags of React Native's Gradle plug-in for a release bundle; any error fails the check. */
+function compileWithHermes(bundlePath: string, out: string): string | undefined {
+  const compiled = spawnSync(
+    pinnedHermesc(),
+    [
+      '-w',
+      '-emit-binary',
+      '-max-diagnostic-width=80',
+      '-O',
+      '-out',
+      join(out, 'index.hbc'),
+      bundlePath,
+    ],
+    { encoding: 'utf8' },
+  );
+  if (compiled.status === 0) return undefined;
+  return `hermesc refused the bundle (exit ${compiled.status ?? compiled.signal}):\n${compiled.stderr}`;
 }
 
 const out = mkdtempSync(join(tmpdir(), 'lantu-android-bundle-'));
@@ -47,11 +92,19 @@ try {
   if (readFileSync(join(bundleDir, bundle), 'utf8').includes(testHooks)) {
     problems.push(`the test hooks (${testHooks})`);
   }
+  const hermes = compileWithHermes(join(bundleDir, bundle), out);
   if (problems.length > 0) {
     console.error(`The Android bundle carries what it must not:\n  ${problems.join('\n  ')}`);
     process.exitCode = 1;
-  } else {
-    console.log(`Android bundle: ${sources.length} modules, none web-only or for tests`);
+  }
+  if (hermes !== undefined) {
+    console.error(hermes);
+    process.exitCode = 1;
+  }
+  if (process.exitCode !== 1) {
+    console.log(
+      `Android bundle: ${sources.length} modules, none web-only or for tests; Hermes bytecode compiled`,
+    );
   }
 } finally {
   rmSync(out, { recursive: true, force: true });

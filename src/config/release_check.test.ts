@@ -1,5 +1,5 @@
 import { buildConfigVariables } from './build_config';
-import { checkReleaseBuild } from './release_check';
+import { checkReleaseBuild, isReleaseBuild } from './release_check';
 
 /** Everything a release build needs, as the build machine would give it. */
 function releaseEnv(): Record<string, string | undefined> {
@@ -58,5 +58,65 @@ describe('the release build check', () => {
     const check = () => checkReleaseBuild({ ...releaseEnv(), ...changes });
     if (error) expect(check).toThrow(new Error(error));
     else expect(check).not.toThrow();
+  });
+});
+
+describe('whether a build is a release', () => {
+  it.each<[string, Record<string, string | undefined>, boolean]>([
+    ['nothing given (the stand-in)', {}, false],
+    ['an http host', { EXPO_PUBLIC_H5_HOST: 'http://10.0.2.2:8787/h5/' }, false],
+    ['one signing setting', { LANTU_KEY_ALIAS: 'lantu' }, true],
+    ['one https host', { EXPO_PUBLIC_RELEASE_CORE_HOST: 'https://core.operator.example/' }, true],
+  ])('with %s: %s', (_, env, release) => {
+    expect(isReleaseBuild(env)).toBe(release);
+  });
+});
+
+describe('the app config', () => {
+  const signing = () => {
+    const { LANTU_KEYSTORE_PATH, LANTU_KEYSTORE_PASSWORD, LANTU_KEY_ALIAS, LANTU_KEY_PASSWORD } =
+      releaseEnv();
+    return { LANTU_KEYSTORE_PATH, LANTU_KEYSTORE_PASSWORD, LANTU_KEY_ALIAS, LANTU_KEY_PASSWORD };
+  };
+  const hostsOnly = () =>
+    Object.fromEntries(Object.entries(releaseEnv()).filter(([name]) => !name.startsWith('LANTU_')));
+  const standInHosts = () =>
+    Object.fromEntries(
+      Object.entries(releaseEnv()).map(([name, value]) => [
+        name,
+        value?.replace('https://operator.example', 'http://127.0.0.1:8787'),
+      ]),
+    );
+
+  const releaseFlagVariable = 'EXPO_PUBLIC_RELEASE_BUILD';
+
+  function loadWith(env: Record<string, string | undefined>) {
+    const saved = process.env;
+    process.env = { ...env } as NodeJS.ProcessEnv;
+    try {
+      let config: unknown;
+      jest.isolateModules(() => {
+        config = require('../../app.config');
+      });
+      // Read by a computed name: Expo's Babel preset would inline a literal read.
+      return { config, releaseFlag: process.env[releaseFlagVariable] };
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  it.each<[string, () => Record<string, string | undefined>, string]>([
+    ['signing keys without any host', signing, 'Release build lacks configuration'],
+    ['signing keys with http hosts', standInHosts, 'Release build: hosts must be https://'],
+    ['https hosts without signing keys', hostsOnly, 'Release build: signing settings missing'],
+  ])('refuses %s', (_, env, error) => {
+    expect(() => loadWith(env())).toThrow(error);
+  });
+
+  it.each<[string, () => Record<string, string | undefined>, string | undefined]>([
+    ['a debug build against the stand-in', () => ({}), undefined],
+    ['a full release', releaseEnv, '1'],
+  ])('builds %s', (_, env, flag) => {
+    expect(loadWith(env()).releaseFlag).toBe(flag);
   });
 });

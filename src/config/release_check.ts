@@ -25,6 +25,18 @@ const addressKeys: BuildConfigKey[] = [
 ];
 
 /**
+ * A build is a release as soon as any release setting is given: a signing setting, or a host
+ * over https. There is no switch of its own to forget; once it is a release, `checkReleaseBuild`
+ * wants every other setting too.
+ */
+export function isReleaseBuild(env: Record<string, string | undefined>): boolean {
+  return (
+    Object.values(releaseSigningVariables).some((variable) => Boolean(env[variable])) ||
+    addressKeys.some((key) => env[buildConfigVariables[key]]?.startsWith('https://') === true)
+  );
+}
+
+/**
  * Stops a release build that lacks a setting, has a host that is not https, or has no signing
  * settings; the message names every offending variable.
  */

@@ -1,3 +1,4 @@
+import type { Config } from '@jest/types';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MethodChannel } from '../channel/method_channel';
@@ -21,6 +22,18 @@ const beijingOnMap = { longitude: '116.41024449916938', latitude: '39.9164042815
 function fix(coordinates = beijing, ageMs = 0): FakePosition {
   return { coordinates, timestamp: Date.now() - ageMs };
 }
+
+/** What keeps running on a phone's own time under fake timers: all but the clock and intervals. */
+const phoneTime: Config.FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'setImmediate',
+  'clearImmediate',
+  'setTimeout',
+  'clearTimeout',
+];
 
 function getLocation() {
   return new MethodChannel('corvel.orvetToNative').invokeMethod('getLocation');
@@ -82,13 +95,46 @@ describe('the location host on Android', () => {
       () => (phone.position = fix(beijing, 300_000)),
       { error: '定位超时，请稍后重试' },
     ],
+    [
+      'no fresh fix at high accuracy nor from the network',
+      () => (phone.positionsByProfile = { lowPower: fix(beijing, 300_000) }),
+      { error: '定位超时，请稍后重试' },
+    ],
   ])('answers with a text for the rider when there is %s', async (_, arrange, reply) => {
     arrange();
     expect(await getLocation()).toEqual(reply);
   });
 });
 
+describe('a read indoors, where GPS finds nothing', () => {
+  it('takes the network fix when the high-accuracy read gives only an old one', async () => {
+    phone.positionsByProfile = { otherNavigation: fix(beijing, 300_000), lowPower: fix() };
+    expect(await getLocation()).toEqual(beijingOnMap);
+    expect(phone.readOptions).toEqual([
+      { timeout: 15, profile: 'otherNavigation' },
+      { timeout: 10, profile: 'lowPower' },
+    ]);
+  });
+
+  it('takes the network fix when the high-accuracy read gives none at all', async () => {
+    phone.positionsByProfile = { otherNavigation: null, lowPower: fix() };
+    expect(await getLocation()).toEqual(beijingOnMap);
+  });
+
+  it('reads only once when the high-accuracy fix is fresh', async () => {
+    phone.positionsByProfile = { otherNavigation: fix(), lowPower: null };
+    expect(await getLocation()).toEqual(beijingOnMap);
+    expect(phone.readOptions).toHaveLength(1);
+  });
+});
+
 describe('going online on Android', () => {
+  // The clock and the client's rhythm move when a test says; the channel and requests run freely.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: phoneTime });
+  });
+  afterEach(() => jest.useRealTimers());
+
   async function goOnline() {
     phone.position = fix();
     manager.start();
@@ -109,6 +155,7 @@ describe('going online on Android', () => {
   it('reports at once, then every position the watcher delivers, converted to the map system', async () => {
     await goOnline();
     expect(backend.requests.map((request) => request.body)).toEqual([JSON.stringify(beijingOnMap)]);
+    jest.advanceTimersByTime(30_000);
     phone.liveWatcher?.deliver({ data: fix({ longitude: 121.5272106, latitude: 31.1774276 }) });
     await settle();
     expect(backend.last().body).toBe(
@@ -118,6 +165,7 @@ describe('going online on Android', () => {
 
   it('skips a watcher error and goes on with the next position', async () => {
     await goOnline();
+    jest.advanceTimersByTime(30_000);
     phone.liveWatcher?.deliver({ error: { code: 'ERR_LOCATION', message: 'provider gone' } });
     await settle();
     expect(backend.requests).toHaveLength(1);

@@ -10,11 +10,24 @@ import { describe } from '../util/log_util';
 
 import { fixTexts, type Fix, type PositionSource } from './position_source_types';
 
-const readTimeoutSeconds = 15;
 // A last known position older than this is no answer to "where is the rider now".
 const oldestUsableMs = 60_000;
 // High accuracy (GPS where the sky is visible); the watcher's own 2-second rhythm is replaced.
 const profile = LocationProfile.OTHER_NAVIGATION;
+
+/**
+ * A single read tries these in turn until one gives a fix of the last minute. Each step accepts
+ * the accuracy of its profile:
+ * 1. high accuracy: Google's fused fix (GPS, Wi-Fi, cells), or on Android's own service GPS alone
+ *    below API 31 (its fused provider from 31 on), for 15 s;
+ * 2. low power: the network provider (Wi-Fi and cells, tens to hundreds of metres; city-level at
+ *    worst with Google's), for 10 s. Indoors at a station, without Play services, GPS gives
+ *    nothing and this is the fix the station check gets.
+ */
+const readSteps = [
+  { profile, timeout: 15 },
+  { profile: LocationProfile.LOW_POWER, timeout: 10 },
+] as const;
 
 const sessionNotification = {
   notificationTitle: '澜途',
@@ -42,12 +55,12 @@ async function read(): Promise<Fix> {
       return { error: fixTexts.noPermission };
     }
     if (!Location.hasLocationServicesEnabled()) return { error: fixTexts.servicesOff };
-    const position = await Location.getPosition({ timeout: readTimeoutSeconds, profile });
-    // Without a fresh fix within the time-out the provider answers its last known position.
-    if (!position || Date.now() - position.timestamp > oldestUsableMs) {
-      return { error: fixTexts.timeout };
+    for (const step of readSteps) {
+      const position = await Location.getPosition(step);
+      // Without a fresh fix within the time-out the provider answers its last known position.
+      if (position && Date.now() - position.timestamp <= oldestUsableMs) return fixOf(position);
     }
-    return fixOf(position);
+    return { error: fixTexts.timeout };
   } catch (error) {
     return { error: fixTexts.failed, errorLog: describe(error) };
   }

@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast_util';
 
@@ -14,23 +16,36 @@ export class ApiManager {
   /** Calls started and not yet finished, callbacks included. */
   static pendingRequests = 0;
 
-  async request(action: () => Promise<void>, isShowLoading = true): Promise<void> {
+  /**
+   * `quiet` is a call the rider did not start (the periodic position report): no ring, and its
+   * failures go to the log, never into the overlay, where a toast would replace another call's
+   * ring.
+   */
+  async request(
+    action: () => Promise<void>,
+    isShowLoading: boolean | 'quiet' = true,
+  ): Promise<void> {
+    const ring = isShowLoading === true;
     ApiManager.pendingRequests += 1;
-    if (isShowLoading) ToastUtil.showLoading();
+    if (ring) ToastUtil.showLoading();
     try {
       await action();
     } catch (error) {
       const mapped = ApiException.from(error);
+      // Only what the transport and the backend did is kept quiet; a fault of ours is reported.
+      const quiet = isShowLoading === 'quiet' && isAxiosError(error);
+      if (quiet) LogUtil.e(`quiet request failed: ${mapped.message || mapped.name}`);
       if (mapped instanceof TokenInvalidException) {
-        if (mapped.hasMessage) ToastUtil.showToast(mapped.message);
+        if (mapped.hasMessage && !quiet) ToastUtil.showToast(mapped.message);
         setTimeout(SessionExpiry.notify, forcedLogoutDelayMs);
         return;
       }
+      if (quiet) return;
       this._handleOtherException(mapped);
       throw error;
     } finally {
       ApiManager.pendingRequests -= 1;
-      if (isShowLoading) ToastUtil.dismissLoading();
+      if (ring) ToastUtil.dismissLoading();
       LogUtil.d('loading dismiss');
     }
   }

@@ -5,6 +5,12 @@ import { describe, LogUtil } from '../util/log_util';
 
 export type NativeCallHandler = (call: MethodCall) => void;
 
+/**
+ * How native code took the offer of the periodic positions: it delivers them, this platform
+ * cannot (the client keeps the rhythm), or it could and failed (for now).
+ */
+export type NativeRhythm = 'delivering' | 'unsupported' | 'failed';
+
 /** The one gateway to the host's native code for the position, both ways. */
 export class MethodChannelManager {
   private static _instance: MethodChannelManager | undefined;
@@ -69,17 +75,17 @@ export class MethodChannelManager {
 
   /**
    * Asks native code to push a position every `intervalSeconds` by itself, which it can keep doing
-   * with the app in the background. True only when it does; never throws.
+   * with the app in the background. Never throws.
    */
-  async startPositionUpdates(intervalSeconds: number): Promise<boolean> {
+  async startPositionUpdates(intervalSeconds: number): Promise<NativeRhythm> {
     try {
       const reply = await this.orvetToNative.invokeMethod('startPositionUpdates', {
         interval: intervalSeconds,
       });
-      return reply === true;
+      return reply === true ? 'delivering' : 'unsupported';
     } catch (error) {
       LogUtil.d(`原生定位上报未启动：${describe(error)}`);
-      return false;
+      return 'failed';
     }
   }
 

@@ -1,7 +1,10 @@
+import { AppState } from 'react-native';
+
 import { nativeSide } from '../channel/method_channel';
 import { clearOverlay, overlayShown } from '../testing/overlay';
-import { TestBackend } from '../testing/test_backend';
+import { TestBackend, type Reply } from '../testing/test_backend';
 import { SpUtils } from '../util/sp_util';
+import { ToastUtil } from '../util/toast_util';
 
 import { LoginManager } from './login_manager';
 import { PositionUploadManager } from './position_upload_manager';
@@ -9,7 +12,11 @@ import { PositionUploadManager } from './position_upload_manager';
 const backend = new TestBackend();
 const uploadPath = '/gw/gateway-app/rider/v1/positionUpload';
 const manager = PositionUploadManager.instance;
+// The manager hears the app's lifecycle from its creation on.
+const appStateChanged = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];
 const here = { longitude: '120.15515', latitude: '30.27415' };
+const skippedInFlight =
+  'PositionUploadManager uploadPosition skipped: the last report has not finished';
 let reply: () => unknown;
 // What native code answers to starting and stopping its own deliveries; by default it cannot.
 let delivering: (method: string) => unknown;
@@ -64,11 +71,18 @@ function count(line: string): number {
   return logLines.filter((logged) => logged === line).length;
 }
 
-/** Lets the native calls run, then waits until every request under way has been answered. */
+/**
+ * Lets the native calls run, then waits until every request under way has been answered and
+ * nothing more happens.
+ */
 async function settle() {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  while (count('loading dismiss') < count('PositionUploadManager uploadPosition req')) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
+  let seen = -1;
+  while (
+    seen !== logLines.length ||
+    count('loading dismiss') < count('PositionUploadManager uploadPosition req')
+  ) {
+    seen = logLines.length;
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
@@ -103,6 +117,26 @@ describe('PositionUploadManager', () => {
     ]);
   });
 
+  it.each<[string, Reply]>([
+    ['a gateway error', { status: 502 }],
+    [
+      'a server error with an envelope',
+      { status: 500, body: { code: 500, message: ['服务繁忙'] } },
+    ],
+  ])('fails quietly on %s, leaving the ring of the page in place', async (_, reply) => {
+    const errors: string[] = [];
+    jest.spyOn(console, 'error').mockImplementation((line: unknown) => errors.push(String(line)));
+    backend.on('POST', uploadPath, reply);
+    ToastUtil.showLoading();
+    const ring = await overlayShown();
+    expect(ring).toMatch(/^loading/);
+    manager.start();
+    await settle();
+    expect(await overlayShown()).toBe(ring);
+    expect(errors.some((line) => line.includes('quiet request failed: '))).toBe(true);
+    expect(logLines).not.toContain('PositionUploadManager uploadPosition success');
+  });
+
   it('ignores an answer other than 200', async () => {
     backend.on('POST', uploadPath, { body: { code: 500, message: ['服务繁忙'] } });
     manager.start();
@@ -126,14 +160,14 @@ describe('PositionUploadManager', () => {
     ]);
   });
 
-  it('keeps one timer when started twice, restarting the rhythm from the second start', async () => {
+  it('leaves the rhythm alone when started again while running', async () => {
     manager.start();
     expect(await uploadsAfter(20_000)).toBe(1);
     manager.start();
     expect(jest.getTimerCount()).toBe(1);
-    expect(await uploadsAfter(0)).toBe(2);
+    expect(await uploadsAfter(0)).toBe(1);
     expect(await uploadsAfter(10_000)).toBe(2);
-    expect(await uploadsAfter(20_000)).toBe(3);
+    expect(count('PositionUploadManager start')).toBe(1);
   });
 
   it('stops reporting on stop, and a stop without a start does nothing', async () => {
@@ -168,22 +202,43 @@ describe('PositionUploadManager', () => {
   ])('sends nothing for a tick with %s and keeps going', async (_, noPosition) => {
     reply = noPosition;
     manager.start();
+    await settle();
     expect(await uploadsAfter(30_000)).toBe(0);
     expect(nativeCalls).toBe(2);
     reply = () => here;
     expect(await uploadsAfter(30_000)).toBe(1);
   });
 
-  it('starts the next tick while the previous one still waits for the position', async () => {
+  it('skips a tick while the last report still waits for its position, and logs it', async () => {
     const waiting: (() => void)[] = [];
     reply = () => new Promise((resolve) => waiting.push(() => resolve(here)));
     manager.start();
     await uploadsAfter(60_000);
-    expect(nativeCalls).toBe(3);
-    expect(backend.requests).toHaveLength(0);
+    expect(nativeCalls).toBe(1);
+    expect(count(skippedInFlight)).toBe(2);
     waiting.forEach((answer) => answer());
     await settle();
-    expect(backend.requests).toHaveLength(3);
+    expect(backend.requests).toHaveLength(1);
+    reply = () => here;
+    expect(await uploadsAfter(30_000)).toBe(2);
+  });
+
+  it('skips a tick while the last report still waits for its answer', async () => {
+    let answer: () => void = () => undefined;
+    backend.on('POST', uploadPath, async () => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      return { body: { code: 200, message: [] } };
+    });
+    manager.start();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    jest.advanceTimersByTime(30_000);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.requests).toHaveLength(1);
+    expect(count(skippedInFlight)).toBe(1);
+    answer();
+    await settle();
+    backend.on('POST', uploadPath, { body: { code: 200, message: [] } });
+    expect(await uploadsAfter(30_000)).toBe(2);
   });
 });
 
@@ -191,6 +246,19 @@ describe('PositionUploadManager with native code delivering the positions', () =
   let nativeMethods: string[];
 
   beforeEach(() => {
+    // The clock moves with the timers: a pushed position's age counts.
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+      ],
+    });
     nativeMethods = [];
     delivering = (method) => {
       nativeMethods.push(method);
@@ -202,7 +270,7 @@ describe('PositionUploadManager with native code delivering the positions', () =
     return nativeSide.invokeClient('corvel.nativeToOrvet', 'onPosition', position);
   }
 
-  it('asks for a position every 30 seconds and leaves the rhythm to native code', async () => {
+  it('leaves the rhythm to native code while it delivers', async () => {
     let startArguments: unknown;
     nativeSide.setMethodCallHandler('corvel.orvetToNative', (call) => {
       if (call.method === 'startPositionUpdates') startArguments = call.arguments;
@@ -211,12 +279,76 @@ describe('PositionUploadManager with native code delivering the positions', () =
     manager.start();
     expect(await uploadsAfter(0)).toBe(1);
     expect(startArguments).toEqual({ interval: 30 });
-    expect(jest.getTimerCount()).toBe(0);
-    expect(await uploadsAfter(90_000)).toBe(1);
-    await push({ longitude: '120.16', latitude: '30.28' });
-    await settle();
+    for (const reports of [2, 3, 4]) {
+      jest.advanceTimersByTime(30_000);
+      await push({ longitude: '120.16', latitude: '30.28' });
+      await settle();
+      expect(backend.requests).toHaveLength(reports);
+    }
     expect(backend.last().body).toBe('{"longitude":"120.16","latitude":"30.28"}');
-    expect(count('PositionUploadManager uploadPosition')).toBe(2);
+    expect(count('PositionUploadManager uploadPosition')).toBe(4);
+  });
+
+  it('sends one report at going online, not the first fix of the watcher right after it', async () => {
+    manager.start();
+    await push(here);
+    await settle();
+    expect(backend.requests).toHaveLength(1);
+    expect(logLines).toContain(
+      'PositionUploadManager position skipped: a report went out less than 15 s ago',
+    );
+    jest.advanceTimersByTime(30_000);
+    await push(here);
+    await settle();
+    expect(backend.requests).toHaveLength(2);
+  });
+
+  it('reads and reports itself after two silent intervals, and offers the rhythm again', async () => {
+    manager.start();
+    await settle();
+    expect(await uploadsAfter(59_999)).toBe(1);
+    expect(nativeMethods).toEqual(['startPositionUpdates']);
+    expect(await uploadsAfter(1)).toBe(2);
+    expect(logLines).toContain(
+      'PositionUploadManager no position from native code for two intervals',
+    );
+    expect(nativeMethods).toEqual(['startPositionUpdates', 'startPositionUpdates']);
+    // The new offer gives native code two more intervals.
+    expect(await uploadsAfter(30_000)).toBe(2);
+    await push(here);
+    expect(await uploadsAfter(30_000)).toBe(3);
+    // Silent again since the push at 90 s: the next look, at 150 s, reads again.
+    expect(await uploadsAfter(30_000)).toBe(4);
+  });
+
+  it('counts a watcher that sends only failures as silent', async () => {
+    manager.start();
+    await settle();
+    for (const at of [20_000, 20_000]) {
+      jest.advanceTimersByTime(at);
+      await push({ error: '定位失败', errorLog: 'no fix' });
+    }
+    expect(await uploadsAfter(20_000)).toBe(2);
+    expect(nativeMethods).toEqual(['startPositionUpdates', 'startPositionUpdates']);
+  });
+
+  it('offers the rhythm again when the app comes back to the front', async () => {
+    delivering = (method) => {
+      nativeMethods.push(method);
+      if (method === 'startPositionUpdates') throw new Error('app in the background');
+      return null;
+    };
+    manager.start();
+    await settle();
+    expect(manager.nativeRhythmFailed).toBe(true);
+    delivering = (method) => {
+      nativeMethods.push(method);
+      return method === 'startPositionUpdates' ? true : null;
+    };
+    appStateChanged('active');
+    await settle();
+    expect(nativeMethods).toEqual(['startPositionUpdates', 'startPositionUpdates']);
+    expect(manager.nativeRhythmFailed).toBe(false);
   });
 
   it('keeps its own timer while native code cannot deliver, and offers it again each tick', async () => {
@@ -227,12 +359,11 @@ describe('PositionUploadManager with native code delivering the positions', () =
     };
     manager.start();
     await settle();
-    expect(jest.getTimerCount()).toBe(1);
     able = true;
     expect(await uploadsAfter(30_000)).toBe(2);
     expect(nativeMethods).toEqual(['startPositionUpdates', 'startPositionUpdates']);
-    expect(jest.getTimerCount()).toBe(0);
-    expect(await uploadsAfter(60_000)).toBe(2);
+    expect(await uploadsAfter(30_000)).toBe(2);
+    expect(manager.nativeRhythmFailed).toBe(false);
   });
 
   it.each<[string, unknown]>([
@@ -242,6 +373,7 @@ describe('PositionUploadManager with native code delivering the positions', () =
   ])('sends nothing for a pushed position with %s', async (_, position) => {
     manager.start();
     await settle();
+    jest.advanceTimersByTime(30_000);
     await push(position);
     await settle();
     expect(backend.requests).toHaveLength(1);

@@ -15,22 +15,29 @@ export type Callback<T> = (model: T) => void;
  * is reported like any uncaught error. The promise only tells that the call is over, whatever its
  * outcome (a pull-down indicator ends then); results arrive through the callbacks alone.
  */
-export function startRequest(action: () => Promise<void>, isShowLoading = true): Promise<void> {
+export function startRequest(
+  action: () => Promise<void>,
+  isShowLoading: boolean | 'quiet' = true,
+): Promise<void> {
   return new ApiManager().request(action, isShowLoading).catch(UmApmManager.reportUncaught);
 }
 
 /**
  * A call no page waits on and the rider did not ask for (the position report, the storage
  * credentials): without the ring, and an answer that does not read is reported and logged but
- * not told, since nothing the rider sees depends on it.
+ * not told, since nothing the rider sees depends on it. A `quiet` one (the periodic report) keeps
+ * its transport and backend failures out of the overlay too.
  */
-export function startBackgroundRequest(action: () => Promise<void>): Promise<void> {
+export function startBackgroundRequest(
+  action: () => Promise<void>,
+  isShowLoading: false | 'quiet' = false,
+): Promise<void> {
   return startRequest(
     () =>
       action().catch((error: unknown) => {
         throw error instanceof UndecodableAnswerException ? error.cause : error;
       }),
-    false,
+    isShowLoading,
   );
 }
 

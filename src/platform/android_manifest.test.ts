@@ -10,6 +10,7 @@ import {
   readFileSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -175,6 +176,61 @@ describe('the release build', () => {
   it('keeps the generated inline-module list through R8', () => {
     expect(appFile('proguard-rules.pro')).toContain(
       '-keep class inline.modules.ExpoInlineModulesList { public <init>(); *; }',
+    );
+  });
+
+  it('keeps the app data, secure store included, out of backups and device transfers', () => {
+    const application = manifest.manifest.application?.[0]?.$ as Record<string, string>;
+    expect(application['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const rules = appFile('src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      // The secure store is a shared-preferences file; every domain is excluded whole.
+      for (const domain of ['root', 'file', 'database', 'sharedpref', 'device_sharedpref']) {
+        expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+      }
+      expect(body).not.toContain('<include');
+    }
+  });
+
+  it('gives the location notification a monochrome small icon', () => {
+    const metaData = manifest.manifest.application?.[0]?.['meta-data'] ?? [];
+    expect(metaData.map((item) => item.$)).toContainEqual({
+      'android:name': 'expo.modules.location.foreground_service_icon',
+      'android:resource': '@drawable/ic_stat_location',
+    });
+    const icon = appFile('src/main/res/drawable/ic_stat_location.xml');
+    const colours = [...icon.matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map(
+      ([, colour]) => colour,
+    );
+    expect(new Set(colours)).toEqual(new Set(['#FFFFFFFF']));
+  });
+
+  it("runs Gradle on the project's pinned Node, whatever node the machine puts first", () => {
+    // A stand-in for java reports which node the build would start.
+    const fakeJava = mkdtempSync(join(tmpdir(), 'lantu-fake-java-'));
+    try {
+      mkdirSync(join(fakeJava, 'bin'));
+      writeFileSync(join(fakeJava, 'bin/java'), '#!/bin/sh\ncommand -v node\nnode --version\n', {
+        mode: 0o755,
+      });
+      const run = spawnSync('sh', [join(project, 'android/gradlew'), 'tasks'], {
+        cwd: join(project, 'android'),
+        env: { NODE_ENV: 'test', PATH: '/usr/bin:/bin', JAVA_HOME: fakeJava, HOME: fakeJava },
+        encoding: 'utf8',
+      });
+      const [path, version] = run.stdout.trim().split('\n');
+      expect(path).toBe(`${project}/android/../node_modules/.bin/node`);
+      expect(version).toBe(
+        spawnSync(join(root, 'node_modules/.bin/node'), ['--version'], {
+          encoding: 'utf8',
+        }).stdout.trim(),
+      );
+    } finally {
+      rmSync(fakeJava, { recursive: true, force: true });
+    }
+    expect(readFileSync(join(project, 'android/gradlew.bat'), 'utf8')).toContain(
+      'set PATH=%APP_HOME%\\..\\node_modules\\.bin;%PATH%',
     );
   });
 

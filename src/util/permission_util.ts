@@ -20,6 +20,10 @@ const explanations: Partial<Record<Permission, Explanation>> = {
     title: '定位权限使用说明',
     text: '在线期间，应用在后台或锁屏时也会每30秒上报您的位置，请选择“始终允许”',
   },
+  notifications: {
+    title: '通知权限使用说明',
+    text: '在线期间，通知栏会一直显示“在线中，正在上报您的位置”，让您随时知道位置仍在上报',
+  },
   photos: storage,
   storage,
   phone: { title: '拨打电话权限使用说明', text: '用于联系客户等需要进行拨打电话的场景' },

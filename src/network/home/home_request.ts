@@ -10,8 +10,12 @@ function getBase(path: string, query: Record<string, unknown>, callback: Callbac
   startRequest(async () => callback(await getJson(BaseModel, service, path, query)));
 }
 
-function postBase(path: string, body: Record<string, unknown>, callback: Callback<BaseModel>) {
-  startRequest(async () => callback(await postJson(BaseModel, service, path, body)));
+function postBase(
+  path: string,
+  body: Record<string, unknown>,
+  callback: Callback<BaseModel>,
+): Promise<void> {
+  return startRequest(async () => callback(await postJson(BaseModel, service, path, body)));
 }
 
 function billDetail(
@@ -28,8 +32,8 @@ export const HomeRequest = {
     callback: Callback<BaseModel>,
     body: { addressLat?: string; addressLng?: string },
     status: 19 | 20,
-  ): void {
-    postBase('rider/v1/updateStatus', { ...body, status }, callback);
+  ): Promise<void> {
+    return postBase('rider/v1/updateStatus', { ...body, status }, callback);
   },
 
   /** Settles when the call is over, also when it failed before an answer arrived. */

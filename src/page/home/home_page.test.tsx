@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { nativeSide } from '../../channel/method_channel';
 import { global } from '../../config/global';
 import { PageTypeEnum } from '../../config/route/page_type';
 import { PositionUploadManager } from '../../manager/position_upload_manager';
 import { permissionService } from '../../platform/permissions';
+import type { Permission } from '../../platform/permissions/types';
 import { urlLauncher } from '../../platform/url_launcher';
 import { FakePermissionService } from '../../testing/fake_permission_service';
 import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
@@ -80,6 +81,7 @@ beforeEach(() => {
   system.statuses.set('location', 'granted');
   system.statuses.set('backgroundLocation', 'granted');
   system.statuses.set('camera', 'granted');
+  system.statuses.set('notifications', 'granted');
   jest.replaceProperty(permissionService, 'current', system);
   location = here;
   nativeSide.setMethodCallHandler('corvel.orvetToNative', () => location);
@@ -151,6 +153,20 @@ describe('opening the home page', () => {
     expect(stop).toHaveBeenCalled();
   });
 
+  it('keeps an online rider online, body and reports, when a reload answers 5003', async () => {
+    backend.on('GET', paths.info, ok(rider(19)));
+    await openHome();
+    const stop = jest.spyOn(PositionUploadManager.instance, 'stop');
+    backend.on('GET', paths.info, failure('服务繁忙'));
+    await pullDown(screen.getByTestId('arrived-station-body'));
+    await settle();
+    expect(await overlayShown()).toBe('error:服务繁忙');
+    expect(screen.getByText('请听从站长安排进行商品揽收')).toBeOnTheScreen();
+    expect(screen.getByText('在线')).toBeOnTheScreen();
+    expect(stop).not.toHaveBeenCalled();
+    expect(PositionUploadManager.instance.isRunning).toBe(true);
+  });
+
   it('an online rider starts the upload at once and loads the bills', async () => {
     backend.on('GET', paths.info, ok(rider(19)));
     await openHome();
@@ -218,6 +234,29 @@ describe('a rider-information load that failed', () => {
 });
 
 describe('station sign-in', () => {
+  it.each<[number, Permission[][]]>([
+    [33, [['notifications']]],
+    [32, []],
+  ])(
+    'on API %s asks for the notification permission as %j, and goes online either way',
+    async (api, asked) => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+      system.statuses.delete('notifications');
+      system.holdPrompts = true;
+      await openHome();
+      backend.on('GET', paths.info, ok(rider(19)));
+      await press('到站签到');
+      expect(system.requests).toEqual(asked);
+      if (api >= 33) {
+        expect(screen.getByText('通知权限使用说明')).toBeOnTheScreen();
+        await act(async () => system.answerPrompt());
+        await settle();
+      }
+      expect(screen.getByText('在线')).toBeOnTheScreen();
+      expect(PositionUploadManager.instance.isRunning).toBe(true);
+    },
+  );
+
   it('sends the position with status 19 and turns the page online', async () => {
     await openHome();
     backend.on('GET', paths.info, ok(rider(19)));

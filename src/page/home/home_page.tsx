@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcPortrait from '../../../assets/svg/ic_portrait.svg';
@@ -25,6 +25,7 @@ import { HomeRequest } from '../../network/home/home_request';
 import { MineRequest } from '../../network/mine/mine_request';
 import { LogUtil } from '../../util/log_util';
 import { argbToCss } from '../../util/material_color';
+import { PermissionUtil } from '../../util/permission_util';
 import { SpUtils } from '../../util/sp_util';
 import { ToastUtil } from '../../util/toast_util';
 import { VersionUpgradeMixin } from '../../version_upgrade_mixin';
@@ -49,6 +50,17 @@ const offlineStatus = 20;
 const onlineBar = argbToCss(0xff1685ff);
 const offlineBar = argbToCss(0xff1c2125);
 const dimLayer = argbToCss(0x33000000);
+// Android 13 brought the notification prompt; before it notifications are on unless turned off.
+const notificationPromptApi = 33;
+
+/**
+ * Asks for the notification permission, so that the rider sees the location service's ongoing
+ * notification. Reporting works without it: a refusal only shows in the tracking strip.
+ */
+async function askForNotifications(): Promise<void> {
+  if (Platform.OS !== 'android' || Number(Platform.Version) < notificationPromptApi) return;
+  await PermissionUtil.checkStatus('notifications');
+}
 
 function uploadPositionInfo(online: boolean): void {
   LogUtil.d(`PositionUploadManager  uploadPositionInfo${online}`);
@@ -87,6 +99,8 @@ export function HomePage() {
   );
   // Until the rider information has arrived once, every chance to ask again is taken.
   const infoLoaded = useRef(false);
+  // The rider information shown, for the answers of requests started before it arrived.
+  const shownInfo = useRef<MineInfoDataModel | undefined>(undefined);
   const online = info?.status === onlineStatus;
   const page = usePageContext();
 
@@ -116,14 +130,36 @@ export function HomePage() {
         void SpUtils.setString('usrPhone', data.phone);
         if (data.status === onlineStatus) setDeliveryData();
       }
-      if (model.code !== successCode) ToastUtil.showNetErr(model.message);
+      if (model.code !== successCode) {
+        ToastUtil.showNetErr(model.message);
+        // The backend still has an online rider online: the body and the reports stay.
+        if (shownInfo.current?.status === onlineStatus) return;
+      }
       uploadPositionInfo(data?.status === onlineStatus);
+      shownInfo.current = data;
       setInfo(data);
     }).then(endInfoRefresh);
   };
 
-  const statusUpdate = (body: { addressLat?: string; addressLng?: string }, status: 19 | 20) => {
-    HomeRequest.reqUpdateStatus((model) => toastUnlessSuccess(model, setData), body, status);
+  // The location service starts at the tap, while the app is surely in front (the answers may
+  // come with the phone in a pocket), and stops again when the rider does not go online.
+  const goOnline = async () => {
+    const reporting = PositionUploadManager.instance;
+    void reporting.prepare();
+    let request: Promise<void> | undefined;
+    let accepted = false;
+    await _locate((location) => {
+      request = HomeRequest.reqUpdateStatus(
+        (model) => {
+          accepted = model.code === successCode;
+          toastUnlessSuccess(model, setData);
+        },
+        { addressLat: location.latitude, addressLng: location.longitude },
+        onlineStatus,
+      );
+    });
+    await request;
+    if (!accepted) reporting.unprepare();
   };
 
   // Reporting with the screen off works best with background location; without it, in the foreground.
@@ -131,19 +167,18 @@ export function HomePage() {
     checkPermissionAndSet('location', () =>
       report(
         offerPermissionAndGoOn('backgroundLocation', () =>
-          _locate((location) =>
-            statusUpdate(
-              { addressLat: location.latitude, addressLng: location.longitude },
-              onlineStatus,
-            ),
-          ),
+          report(askForNotifications().then(goOnline)),
         ),
       ),
     );
 
   const goOffline = () => {
     setPanelOpen(false);
-    statusUpdate({}, offlineStatus);
+    void HomeRequest.reqUpdateStatus(
+      (model) => toastUnlessSuccess(model, setData),
+      {},
+      offlineStatus,
+    );
   };
 
   const checkStation = (location: LocationModel) =>

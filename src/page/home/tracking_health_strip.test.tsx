@@ -19,6 +19,7 @@ beforeEach(() => {
   system = new FakePermissionService();
   system.statuses.set('location', 'granted');
   system.statuses.set('backgroundLocation', 'granted');
+  system.statuses.set('notifications', 'granted');
   jest.replaceProperty(permissionService, 'current', system);
   phone = new FakeDeviceSettings();
   jest.replaceProperty(deviceSettings, 'current', phone);
@@ -79,6 +80,13 @@ describe('TrackingHealthStrip', () => {
       1,
     ],
     [
+      'notifications off',
+      () => system.statuses.set('notifications', 'permanentlyDenied'),
+      '通知已关闭，通知栏看不到在线上报提示，点此去设置',
+      () => system.settingsOpened,
+      1,
+    ],
+    [
       'battery optimisation on',
       () => (phone.batteryOptimised = true),
       '电池优化可能中断后台位置上报，点此设为不受限制',
@@ -92,6 +100,30 @@ describe('TrackingHealthStrip', () => {
     await fireEvent.press(strip()!);
     await flush();
     expect(opened()).toEqual(expected);
+  });
+
+  it('says when the location service could not start, and a tap offers it again', async () => {
+    const offers: string[] = [];
+    let able = false;
+    nativeSide.setMethodCallHandler('corvel.orvetToNative', (call) => {
+      if (call.method === 'getLocation') positionReads += 1;
+      if (call.method !== 'startPositionUpdates') return null;
+      offers.push(call.method);
+      if (!able) throw new Error('Cannot start the background session');
+      return true;
+    });
+    PositionUploadManager.instance.start();
+    await showStrip();
+    expect(
+      screen.getByText('后台定位服务未启动，锁屏后可能停止上报位置，点此重试'),
+    ).toBeOnTheScreen();
+    able = true;
+    const reads = positionReads;
+    await fireEvent.press(strip()!);
+    await flush();
+    expect(offers).toHaveLength(2);
+    expect(positionReads).toBe(reads + 1);
+    expect(strip()).toBeNull();
   });
 
   it('names the most basic problem first', async () => {

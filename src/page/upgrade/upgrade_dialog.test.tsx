@@ -93,7 +93,6 @@ beforeEach(async () => {
   gets = [];
   heads = [];
   permissions = new FakePermissionService();
-  permissions.statuses.set('storage', 'granted');
   permissions.statuses.set('installPackages', 'granted');
   permissionService.current = permissions;
   files = new FakeFileDownload();
@@ -388,33 +387,11 @@ it('"立即安装" asks for the install permission each time and says how to all
   expect(permissions.requests.filter(([p]) => p === 'installPackages')).toHaveLength(2);
 });
 
-it('without the storage permission says so and opens the browser 2 seconds later', async () => {
-  permissions.statuses.delete('storage');
-  permissions.holdPrompts = true;
+it("asks for no storage permission: the download folder is the app's own", async () => {
+  permissions.statuses.set('storage', 'permanentlyDenied');
   await open();
-  await fireEvent.press(main());
-  await settle(150);
-  expect(permissions.requests).toEqual([['storage']]);
-  jest.useFakeTimers();
-  await act(async () => permissions.answerPrompt());
-  await act(async () => jest.advanceTimersByTime(1999));
+  await pressMain();
+  expect(permissions.requests.flat()).not.toContain('storage');
   expect(launcher.opened).toEqual([]);
-  const { overlayStore } = require('../../util/overlay_store');
-  expect(overlayStore.getSnapshot().item?.text).toBe('未获得存储权限\n将为您打开浏览器下载');
-  await act(async () => jest.advanceTimersByTime(1));
-  expect(launcher.opened).toEqual([`${origin}/pkg.apk`]);
-  expect(main()).toHaveTextContent('立即更新');
-  expect(gets).toEqual([]);
-});
-
-it('closed before the browser fallback, it opens no browser', async () => {
-  permissions.statuses.delete('storage');
-  await open();
-  jest.useFakeTimers();
-  await act(async () => void fireEvent.press(main()));
-  await act(async () => jest.advanceTimersByTime(100));
-  await fireEvent.press(screen.getByText('暂不更新'));
-  await act(async () => jest.advanceTimersByTime(3000));
-  expect(isOpen()).toBe(false);
-  expect(launcher.opened).toEqual([]);
+  expect(gets).toEqual(['/pkg.apk']);
 });

@@ -11,7 +11,6 @@ import { describe, LogUtil } from '../../util/log_util';
 import { ToastUtil } from '../../util/toast_util';
 
 export const forcedStatus = 400;
-const browserFallbackDelayMs = 2000;
 
 // One package file is written by one download at a time, whichever dialog started it.
 const pathsDownloading = new Set<string>();
@@ -92,7 +91,6 @@ export class UpgradeDialogState {
   // Set from the tap on, so that taps during the package check cannot start a second download.
   private _starting = false;
   private _closed = false;
-  private _browserFallback: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly model: VersionInfoDataModel) {}
 
@@ -108,7 +106,6 @@ export class UpgradeDialogState {
   /** The dialog went away: running requests stop, and nothing touches its values again. */
   close(): void {
     this._closed = true;
-    clearTimeout(this._browserFallback);
     this._client.close();
   }
 
@@ -152,11 +149,8 @@ export class UpgradeDialogState {
     url: string,
     onProgress: (received: number, total: number) => void,
   ): Promise<string | undefined> {
-    if (!(await this.checkPermissions(['storage']))) {
-      ToastUtil.showToast('未获得存储权限\n将为您打开浏览器下载');
-      this._browserFallback = setTimeout(() => this._launch(url), browserFallbackDelayMs);
-      return undefined;
-    }
+    // No storage permission: the package goes into the app's own folder, which needs none on any
+    // Android version.
     ToastUtil.showToast('开始下载...');
     LogUtil.d(`File start download: ${url}`);
     const folder = await fileDownload.current.externalStorageDirectory();

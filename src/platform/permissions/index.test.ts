@@ -1,6 +1,10 @@
 import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import { PermissionsAndroid, Platform, type PermissionStatus } from 'react-native';
 
+import { phone } from '../../testing/fake_location_native';
+
+import type { PermissionStatus as PermissionStatusOfOurs } from './types';
+
 import { permissionService } from '.';
 
 const { PERMISSIONS } = PermissionsAndroid;
@@ -76,6 +80,31 @@ describe('the Android permission service', () => {
     await expect(service.status('backgroundLocation')).resolves.toBe('granted');
     await expect(service.request('backgroundLocation')).resolves.toBe('granted');
     expect(asked).toHaveLength(1);
+  });
+
+  describe('notifications, through expo-location', () => {
+    beforeEach(() => phone.reset());
+
+    it.each<[boolean, PermissionStatusOfOurs, number]>([
+      [true, 'granted', 1],
+      [false, 'denied', 1],
+    ])('asks the library when the rider answers %s: %s', async (answer, status, prompts) => {
+      phone.notificationAnswer = answer;
+      await expect(service.status('notifications')).resolves.toBe('denied');
+      await expect(service.request('notifications')).resolves.toBe(status);
+      expect(phone.notificationRequests).toBe(prompts);
+      await expect(service.status('notifications')).resolves.toBe(status);
+      expect(asked).toEqual([]);
+    });
+
+    it('asks for notifications and location together in one list', async () => {
+      systemAnswers = { [PERMISSIONS.ACCESS_FINE_LOCATION]: 'granted' };
+      phone.notificationAnswer = true;
+      await expect(service.requestMultiple(['location', 'notifications'])).resolves.toEqual({
+        location: 'granted',
+        notifications: 'granted',
+      });
+    });
   });
 
   it('cannot tell about installing packages without its native module', async () => {

@@ -28,9 +28,16 @@ function apiLevel(): number {
   return Number(Platform.Version);
 }
 
+/** Asked through the library or the system's settings rather than one manifest permission. */
+type SpecialPermission = 'installPackages' | 'notifications';
+
+function isSpecial(permission: Permission): permission is SpecialPermission {
+  return permission === 'installPackages' || permission === 'notifications';
+}
+
 /** The manifest permissions behind one of ours; one granted member is enough (approximate location). */
 function androidPermissionsOf(
-  permission: Exclude<Permission, 'installPackages'>,
+  permission: Exclude<Permission, SpecialPermission>,
 ): AndroidPermission[] {
   switch (permission) {
     case 'camera':
@@ -86,10 +93,31 @@ async function requestInstallPackages(): Promise<PermissionStatus> {
   return installStatus();
 }
 
+/**
+ * Whether the rider sees the app's notifications (the ongoing one of the location service among
+ * them). expo-location answers from POST_NOTIFICATIONS on Android 13 and later and from the app's
+ * notification switch before, where there is no prompt and a request only reads the switch. It is
+ * loaded on first use, like the location host's position source.
+ */
+async function notificationStatus(ask: boolean): Promise<PermissionStatus> {
+  const { Location } = await import('expo-location/next');
+  const answer = ask
+    ? await Location.requestNotificationPermissions()
+    : await Location.getNotificationPermissions();
+  if (answer.granted) return 'granted';
+  return answer.canAskAgain ? 'denied' : 'permanentlyDenied';
+}
+
+async function requestSpecial(permission: SpecialPermission): Promise<PermissionStatus> {
+  return permission === 'installPackages' ? requestInstallPackages() : notificationStatus(true);
+}
+
 async function requestMultiple(
   permissions: readonly Permission[],
 ): Promise<Partial<Record<Permission, PermissionStatus>>> {
-  const runtime = permissions.filter((permission) => permission !== 'installPackages');
+  const runtime = permissions.filter(
+    (permission): permission is Exclude<Permission, SpecialPermission> => !isSpecial(permission),
+  );
   const names = runtime.flatMap(androidPermissionsOf);
   const answers: Partial<Record<AndroidPermission, AndroidStatus>> =
     names.length > 0 ? await PermissionsAndroid.requestMultiple(names) : {};
@@ -99,8 +127,8 @@ async function requestMultiple(
       androidPermissionsOf(permission).map((name) => answers[name] ?? RESULTS.DENIED),
     );
   }
-  if (permissions.includes('installPackages')) {
-    statuses.installPackages = await requestInstallPackages();
+  for (const permission of permissions.filter(isSpecial)) {
+    statuses[permission] = await requestSpecial(permission);
   }
   return statuses;
 }
@@ -108,6 +136,7 @@ async function requestMultiple(
 const androidPermissions: PermissionService = {
   async status(permission) {
     if (permission === 'installPackages') return installStatus();
+    if (permission === 'notifications') return notificationStatus(false);
     const granted = await Promise.all(
       androidPermissionsOf(permission).map((name) => PermissionsAndroid.check(name)),
     );

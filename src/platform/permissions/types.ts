@@ -7,6 +7,7 @@ export type Permission =
   | 'phone'
   | 'storage'
   | 'photos'
+  | 'notifications'
   | 'installPackages';
 
 /** Only `granted` lets a feature go on; `permanentlyDenied` means the system no longer prompts. */
@@ -36,5 +37,6 @@ export const permissionNames: Record<Permission, string> = {
   phone: '电话',
   storage: '存储',
   photos: '相册',
+  notifications: '通知',
   installPackages: '安装应用',
 };
