@@ -16,9 +16,13 @@ import { FakeFileDownload } from '../../testing/fake_file_download';
 import { FakePermissionService } from '../../testing/fake_permission_service';
 import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
 import { clearOverlay, overlayShown } from '../../testing/overlay';
-import { renderPage } from '../../testing/render_app';
+import { renderApp } from '../../testing/render_app';
 import { settle } from '../../testing/settle';
 
+// The pages these tests draw are loaded with the file, not in the first test's set-up: each hook
+// does only its own work, however slowly the machine loads code.
+import '../mine/mine_about/mine_about_page';
+import './upgrade_dialog';
 import { UpgradeDialog } from './upgrade_dialog_route';
 import { partialSuffix } from './upgrade_dialog_state';
 
@@ -102,7 +106,9 @@ beforeEach(async () => {
   launcher.installed.add('http');
   urlLauncher.current = launcher;
   clearOverlay();
-  await renderPage('mine_about_page');
+  // The dialog opens over the about page. A signed-in start would first load the home page's
+  // code, which these tests never draw.
+  await renderApp({ token: 'token-for-tests', firstRoute: 'mine_about_page' });
   await settle();
 });
 afterEach(() => {
