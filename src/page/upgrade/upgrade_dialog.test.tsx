@@ -39,6 +39,8 @@ interface Route {
   short?: boolean;
   /** The HEAD answer waits for `release()`. */
   holdHead?: boolean;
+  /** Neither answer gives a length: the body comes in chunks. */
+  noLength?: boolean;
 }
 
 let routes: Record<string, Route> = {};
@@ -59,7 +61,8 @@ function serve(req: IncomingMessage, res: ServerResponse, holding = true) {
     return;
   }
   const sent = route.short && req.method === 'GET' ? body.subarray(0, 600) : body;
-  res.writeHead(200, { 'content-length': String(sent.length), ...route.headers });
+  const length = route.noLength ? {} : { 'content-length': String(sent.length) };
+  res.writeHead(200, { ...length, ...route.headers });
   if (req.method === 'HEAD') return void res.end();
   gets.push(path);
   if (route.short) return void res.end(sent);
@@ -328,6 +331,20 @@ it('a download shorter than announced is refused and leaves no file', async () =
   expect(gets).toEqual(['/pkg.apk']);
   expect(readdirSync(files.directory!)).toEqual([]);
   expect(files.opened).toEqual([]);
+  expect(main()).toHaveTextContent('立即更新');
+});
+
+it('a download whose length nothing tells is not installed: the rider gets the browser', async () => {
+  routes['/pkg.apk']!.noLength = true;
+  await open(400);
+  jest.useFakeTimers({ advanceTimers: true });
+  await pressMain();
+  expect(gets).toEqual(['/pkg.apk']);
+  expect(readdirSync(files.directory!)).toEqual([]);
+  expect(await overlayShown()).toBe('toast:无法确认安装包完整\n将为您打开浏览器下载');
+  expect(launcher.opened).toEqual([]);
+  await act(async () => void jest.advanceTimersByTime(2000));
+  expect(launcher.opened).toEqual([`${origin}/pkg.apk`]);
   expect(main()).toHaveTextContent('立即更新');
 });
 

@@ -262,7 +262,9 @@ export class UpgradeDialogState {
       total = length;
       onProgress(received, length);
     });
-    // The transfer ended cleanly; whether that was the whole file only a length can tell.
+    // The transfer ended cleanly, which the platform's HTTP stack allows only once a framed body
+    // (a length, or chunks up to the last) is whole. What the HEAD announced must match; without
+    // it, the platform's total, or none: then nothing tells a whole file from a cut one.
     const expected = announced ?? (total >= 0 ? total : undefined);
     const written = await fileDownload.current.sizeOf(partial);
     if (expected === undefined || written !== expected) {
