@@ -133,8 +133,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function forcedUpdate(path: string): VersionInfoDataModel {
-  const detail = { os: 'Android', versionName: '1.3.0', versionCode: 13, status: 400, msg: '' };
+function update(path: string, status = 400): VersionInfoDataModel {
+  const detail = { os: 'Android', versionName: '1.3.0', versionCode: 13, status, msg: '' };
   return {
     versionInfo: detail,
     latestVerionsInfo: { ...detail, url: `${origin}${path}` },
@@ -142,7 +142,7 @@ function forcedUpdate(path: string): VersionInfoDataModel {
 }
 
 async function openForced(path: string) {
-  await act(async () => void UpgradeDialog.show(forcedUpdate(path)));
+  await act(async () => void UpgradeDialog.show(update(path)));
   await settle();
 }
 
@@ -243,18 +243,12 @@ it.each<[string, Route['noLength']]>([
 );
 
 describe('closing the dialog abandons its requests', () => {
-  const optional = (path: string) => {
-    const model = forcedUpdate(path);
-    model.versionInfo!.status = 300;
-    return model;
-  };
-
   it.each<[string, Route, string]>([
     ['the package check', { headers: { 'content-type': packageType }, stallHead: true }, 'HEAD'],
     ['the download', { headers: { 'content-type': packageType }, stallBody: true }, 'GET'],
   ])('during %s', async (_, route, method) => {
     routes['/lantu.apk'] = route;
-    await act(async () => void UpgradeDialog.show(optional('/lantu.apk')));
+    await act(async () => void UpgradeDialog.show(update('/lantu.apk', 300)));
     await settle();
     await fireEvent.press(main());
     await until(() => (method === 'HEAD' ? heads === 1 : gets === 1));
