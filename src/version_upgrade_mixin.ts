@@ -2,7 +2,7 @@ import { global } from './config/global';
 import type { PageContext } from './internal/base_state';
 import type { VersionInfoDataModel } from './model/mine/mine_model';
 import { MineRequest } from './network/mine/mine_request';
-import { UpgradeDialog } from './page/upgrade/upgrade_dialog_route';
+import { UpgradeDialog, upgradeDialogRoute } from './page/upgrade/upgrade_dialog_route';
 import { LogUtil } from './util/log_util';
 import { appOwnKeys, SpUtils } from './util/sp_util';
 import { ToastUtil } from './util/toast_util';
@@ -40,6 +40,16 @@ function showOver(context: PageContext, model: VersionInfoDataModel): boolean {
   return true;
 }
 
+/**
+ * A forced update reaches the rider wherever the answer finds them: over the page that asked, or
+ * over the page or dialog they have gone on to meanwhile. An upgrade dialog already on top is
+ * left alone.
+ */
+function showForced(model: VersionInfoDataModel): void {
+  if (global.navigator.routeNames.at(-1) === upgradeDialogRoute) return;
+  void UpgradeDialog.show(model);
+}
+
 function handle(model: VersionInfoDataModel, context: PageContext, toastWhenLatest: boolean): void {
   const current = model.versionInfo;
   const latest = model.latestVerionsInfo;
@@ -66,7 +76,7 @@ function handle(model: VersionInfoDataModel, context: PageContext, toastWhenLate
       return;
     }
     case 400:
-      showOver(context, model);
+      showForced(model);
       return;
     default:
       LogUtil.d('错误的状态');
@@ -81,9 +91,10 @@ export const VersionUpgradeMixin = {
   },
 
   /**
-   * Asks the backend about this build and offers the upgrade dialog by the answer, over the page
-   * of `context` and only while the rider still sees that page. Returns at once. Only the about
-   * page passes `toastWhenLatest`: it tells the rider when nothing is new.
+   * Asks the backend about this build and offers the upgrade dialog by the answer: an optional
+   * one over the page of `context` and only while the rider still sees that page, a forced one
+   * over whatever is on top. Returns at once. Only the about page passes `toastWhenLatest`: it
+   * tells the rider when nothing is new.
    */
   versionInfo(context: PageContext, { toastWhenLatest = false } = {}): void {
     MineRequest.getAppVersionInfo({ os: 'Android', versionCode: appVersionCode }, (model) =>

@@ -140,6 +140,20 @@ describe('the loading ring', () => {
     expect(logLines.filter((line) => line.endsWith(' - loading dismiss'))).toHaveLength(2);
   });
 
+  it('stays while any call that showed it runs, not only until the first has finished', async () => {
+    const finish: (() => void)[] = [];
+    const requests = [1, 2].map(() =>
+      new ApiManager().request(() => new Promise<void>((resolve) => finish.push(resolve))),
+    );
+    expect(await overlayShown()).toBe('loading:');
+    finish[0]!();
+    await requests[0];
+    expect(await overlayShown()).toBe('loading:');
+    finish[1]!();
+    await requests[1];
+    expect(overlayStore.current).toBeNull();
+  });
+
   it('is not shown by a silent call, which still toasts its failure', async () => {
     backend.on('POST', '/gw/gateway-app/app/delivery/v1/queryDeliveryBillList', {
       hang: 'beforeHeaders',

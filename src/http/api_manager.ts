@@ -13,10 +13,15 @@ export const forcedLogoutDelayMs = 1000;
 export class ApiManager {
   /** Calls started and not yet finished, callbacks included. */
   static pendingRequests = 0;
+  /** Of those, the ones that show the loading ring: it stays until the last has finished. */
+  static loadingRequests = 0;
 
   async request(action: () => Promise<void>, isShowLoading = true): Promise<void> {
     ApiManager.pendingRequests += 1;
-    if (isShowLoading) ToastUtil.showLoading();
+    if (isShowLoading) {
+      ApiManager.loadingRequests += 1;
+      ToastUtil.showLoading();
+    }
     try {
       await action();
     } catch (error) {
@@ -30,7 +35,9 @@ export class ApiManager {
       throw error;
     } finally {
       ApiManager.pendingRequests -= 1;
-      if (isShowLoading) ToastUtil.dismissLoading();
+      // The ring blocks the page while any call that asked for it runs: the first to finish
+      // must not let the rider leave while another (the version check) is still out.
+      if (isShowLoading && --ApiManager.loadingRequests === 0) ToastUtil.dismissLoading();
       LogUtil.d('loading dismiss');
     }
   }
