@@ -274,6 +274,15 @@ it.each<[string, string, Record<string, string>, string, string | undefined]>([
   ['a NUL', '/e5.apk', named('evil.apk%00.txt'), '/e5.apk', undefined],
   ['an escape left after decoding', '/e6.apk', named('a%2520b.apk'), '/e6.apk', undefined],
   ['an address path with an escape', '/e%2F7.apk', {}, '/e%2F7.apk', undefined],
+  [
+    'a percent-escaped address, decoded once',
+    '/%E6%BE%9C%E9%80%94%20V1.3.0.apk',
+    {},
+    '/%E6%BE%9C%E9%80%94%20V1.3.0.apk?from=1',
+    '澜途 V1.3.0.apk',
+  ],
+  ['an address escaped twice', '/a%2520b.apk', {}, '/a%2520b.apk', undefined],
+  ['an address with a broken escape', '/a%E6.apk', {}, '/a%E6.apk', undefined],
 ])('%s', async (_case, path, headers, address, savedAs) => {
   routes[path] = { headers: { 'content-type': packageType, ...headers } };
   await open(300, `${origin}${address}`);
