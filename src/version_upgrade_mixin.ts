@@ -47,7 +47,13 @@ function showOver(context: PageContext, model: VersionInfoDataModel): boolean {
  */
 function showForced(model: VersionInfoDataModel): void {
   if (global.navigator.routeNames.at(-1) === upgradeDialogRoute) return;
-  void UpgradeDialog.show(model);
+  const below = global.navigator.topRouteKey;
+  void UpgradeDialog.show(model).then(() => {
+    // Nothing the rider does closes a forced dialog. If it went while the page under it is on top
+    // again, that page closed "the top route" for itself and took the dialog along: it comes
+    // back. A new stack (a logout, a new home page) ends it; a new home page asks again.
+    if (global.navigator.topRouteKey === below) showForced(model);
+  });
 }
 
 function handle(model: VersionInfoDataModel, context: PageContext, toastWhenLatest: boolean): void {

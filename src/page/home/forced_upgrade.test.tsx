@@ -81,3 +81,16 @@ it('opens the forced dialog over the mine page when the answer arrives there', a
   // Home asked once, on its creation.
   expect(backend.requests.filter((request) => request.path === paths.version)).toHaveLength(1);
 });
+
+it('comes back when a page under it closes the top route for itself', async () => {
+  await openHomeWithTheCheckOut();
+  await act(async () => void global.navigator.pushNamed('mine_page'));
+  answerCheck();
+  await settle();
+  expect(routes()).toEqual(['home_page', 'mine_page', 'upgrade_dialog']);
+  // What the mine page's own "close" would do: it pops whatever is on top.
+  await act(async () => global.navigator.pop());
+  await settle();
+  expect(routes()).toEqual(['home_page', 'mine_page', 'upgrade_dialog']);
+  expect(screen.getByText('发现新版本')).toBeOnTheScreen();
+});
