@@ -38,6 +38,7 @@ const setupStateTests = [
   'e2e/scale.test.ts',
   'e2e/scan.test.ts',
   'e2e/tracking_health.test.ts',
+  'e2e/upgrade.test.ts',
 ];
 
 module.exports = defineConfig([

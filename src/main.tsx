@@ -16,10 +16,11 @@ import { ErrorBoundary, FailureView } from './widget/error_boundary';
 export async function appRunner(observer: NavigatorObserver): Promise<ReactElement> {
   await UmApmManager.shared.prepareApp();
   // The first page is drawn with the root, in its first frame, not after loading its code.
-  await preloadRoute(firstRouteName());
+  const firstRoute = firstRouteName();
+  await preloadRoute(firstRoute);
   const browserBack = backButton.followRoutes(() => global.navigator.pop());
   global.navigatorKey.setObservers([BaseInstances.routeObserver, observer, browserBack]);
-  return <MyApp />;
+  return <MyApp firstRoute={firstRoute} />;
 }
 
 type Built =

@@ -67,13 +67,16 @@ export function firstRouteName(): string {
   return LoginManager.isLogin ? 'home_page' : 'verification_code_login_page';
 }
 
-/** The app root; start-up has already chosen the navigator's observers. */
-export function MyApp() {
+/**
+ * The app root; start-up has already chosen the navigator's observers, and gives the first page
+ * it loaded the code of.
+ */
+export function MyApp({ firstRoute }: { firstRoute: string }) {
   const scheme = useColorScheme();
   const theme = scheme === 'dark' ? APPTheme.dark : APPTheme.light;
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   // The first page is chosen once, when the root is built; later session changes navigate.
-  const [initialRouteName] = useState(firstRouteName);
+  const [initialRouteName] = useState(firstRoute);
   const navigator = global.navigatorKey;
 
   return (

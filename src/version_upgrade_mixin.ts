@@ -3,7 +3,7 @@ import type { PageContext } from './internal/base_state';
 import { successCode } from './model/base/base_model';
 import type { VersionInfoDataModel, VersionInfoModel } from './model/mine/mine_model';
 import { MineRequest } from './network/mine/mine_request';
-import { UpgradeDialog } from './page/upgrade/upgrade_dialog_route';
+import { UpgradeDialog, upgradeDialogRoute } from './page/upgrade/upgrade_dialog_route';
 import { LogUtil } from './util/log_util';
 import { appOwnKeys, SpUtils } from './util/sp_util';
 import { ToastUtil } from './util/toast_util';
@@ -43,6 +43,22 @@ function showOver(context: PageContext, model: VersionInfoDataModel): boolean {
   return true;
 }
 
+/**
+ * A forced update reaches the rider wherever the answer finds them: over the page that asked, or
+ * over the page or dialog they have gone on to meanwhile. An upgrade dialog already on top is
+ * left alone.
+ */
+function showForced(model: VersionInfoDataModel): void {
+  if (global.navigator.routeNames.at(-1) === upgradeDialogRoute) return;
+  const below = global.navigator.topRouteKey;
+  void UpgradeDialog.show(model).then(() => {
+    // Nothing the rider does closes a forced dialog. If it went while the page under it is on top
+    // again, that page closed "the top route" for itself and took the dialog along: it comes
+    // back. A new stack (a logout, a new home page) ends it; a new home page asks again.
+    if (global.navigator.topRouteKey === below) showForced(model);
+  });
+}
+
 function handle(model: VersionInfoDataModel, context: PageContext, askedByRider: boolean): void {
   const current = model.versionInfo;
   const latest = model.latestVerionsInfo;
@@ -69,7 +85,7 @@ function handle(model: VersionInfoDataModel, context: PageContext, askedByRider:
       return;
     }
     case 400:
-      showOver(context, model);
+      showForced(model);
       return;
     default:
       LogUtil.d('错误的状态');
@@ -94,9 +110,10 @@ export const VersionUpgradeMixin = {
   },
 
   /**
-   * Asks the backend about this build and offers the upgrade dialog by the answer, over the page
-   * of `context` and only while the rider still sees that page. Returns at once. Only the about
-   * page passes `askedByRider`: the rider is told when nothing is new and when the check failed.
+   * Asks the backend about this build and offers the upgrade dialog by the answer: an optional
+   * one over the page of `context` and only while the rider still sees that page, a forced one
+   * over whatever is on top. Returns at once. Only the about page passes `askedByRider`: the rider
+   * is told when nothing is new and when the check failed.
    */
   versionInfo(context: PageContext, { askedByRider = false } = {}): void {
     MineRequest.getAppVersionInfo({ os: 'Android', versionCode: appVersionCode }, (answer) => {

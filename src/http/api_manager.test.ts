@@ -150,6 +150,20 @@ describe('the loading ring', () => {
     expect(logLines.filter((line) => line.endsWith(' - loading dismiss'))).toHaveLength(2);
   });
 
+  it('stays while any call that showed it runs, not only until the first has finished', async () => {
+    const finish: (() => void)[] = [];
+    const requests = [1, 2].map(() =>
+      new ApiManager().request(() => new Promise<void>((resolve) => finish.push(resolve))),
+    );
+    expect(await overlayShown()).toBe('loading:');
+    finish[0]!();
+    await requests[0];
+    expect(await overlayShown()).toBe('loading:');
+    finish[1]!();
+    await requests[1];
+    expect(overlayStore.current).toBeNull();
+  });
+
   it('is not shown by a silent call, which still toasts its failure', async () => {
     backend.on('POST', '/gw/gateway-app/app/delivery/v1/queryDeliveryBillList', {
       hang: 'beforeHeaders',
@@ -195,5 +209,40 @@ describe('an invalid session', () => {
     expect(
       logLines.some((line) => line.includes('umeng apm exception: TokenInvalidException')),
     ).toBe(false);
+  });
+
+  it.each([
+    ['a letter no header can carry', '令牌abc'],
+    ['a 100 kB token', 'a'.repeat(100_000)],
+  ])('a stored token with %s ends the session at start, without a request', async (_, token) => {
+    backend.requests.length = 0;
+    const shown = new Set<string>();
+    const unsubscribe = overlayStore.subscribe(() => {
+      const { item, leaving } = overlayStore.getSnapshot();
+      if (item && !leaving) shown.add(`${item.kind}:${item.text}`);
+    });
+    backend.on('GET', '/core/morvane/imageVerify/getImageCodeBase64/QLM', {
+      body: {
+        code: 200,
+        message: [],
+        data: { imageBase64: 'data:image/png;base64,AA', imageId: 'i' },
+      },
+    });
+    await renderApp({ token });
+    await act(() =>
+      waitUntil(() => global.navigator.routeNames[0] === 'verification_code_login_page', 3000),
+    );
+    expect(global.navigator.routeNames).toEqual(['verification_code_login_page']);
+    expect(SpUtils.getString('token')).toBe('');
+    // The login page asks for its captcha; that is the first request to leave the app.
+    await act(() => waitUntil(() => backend.requests.length > 0));
+    // Nothing went out with the token, and the rider was told the session ended, not "连接错误".
+    expect(new Set(backend.requests.map((request) => request.path))).toEqual(
+      new Set(['/core/morvane/imageVerify/getImageCodeBase64/QLM']),
+    );
+    unsubscribe();
+    expect([...shown].filter((text) => text.startsWith('toast:'))).toEqual([
+      'toast:登录已过期，请重新登录',
+    ]);
   });
 });

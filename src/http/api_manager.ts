@@ -15,6 +15,8 @@ export const forcedLogoutDelayMs = 1000;
 export class ApiManager {
   /** Calls started and not yet finished, callbacks included. */
   static pendingRequests = 0;
+  /** Of those, the ones that show the loading ring: it stays until the last has finished. */
+  static loadingRequests = 0;
 
   /**
    * `quiet` is a call the rider did not start (the periodic position report): no ring, and its
@@ -27,7 +29,10 @@ export class ApiManager {
   ): Promise<void> {
     const ring = isShowLoading === true;
     ApiManager.pendingRequests += 1;
-    if (ring) ToastUtil.showLoading();
+    if (ring) {
+      ApiManager.loadingRequests += 1;
+      ToastUtil.showLoading();
+    }
     try {
       await action();
     } catch (error) {
@@ -45,7 +50,9 @@ export class ApiManager {
       throw error;
     } finally {
       ApiManager.pendingRequests -= 1;
-      if (ring) ToastUtil.dismissLoading();
+      // The ring blocks the page while any call that asked for it runs: the first to finish
+      // must not let the rider leave while another (the version check) is still out.
+      if (ring && --ApiManager.loadingRequests === 0) ToastUtil.dismissLoading();
       LogUtil.d('loading dismiss');
     }
   }

@@ -3,11 +3,35 @@
 const isoLayout =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,6}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/;
 
+/** Whether the fields name a moment that exists: Date would roll month 13 into the next year. */
+function exists([year, month, day, hour, minute, second]: readonly number[]): boolean {
+  const probe = new Date(Date.UTC(year!, month! - 1, day, hour, minute, second));
+  return (
+    probe.getUTCFullYear() === year &&
+    probe.getUTCMonth() === month! - 1 &&
+    probe.getUTCDate() === day &&
+    probe.getUTCHours() === hour &&
+    probe.getUTCMinutes() === minute &&
+    probe.getUTCSeconds() === second
+  );
+}
+
+function zoneExists(zone: string): boolean {
+  const digits = zone.slice(1).replace(':', '');
+  return Number(digits.slice(0, 2)) <= 23 && Number(digits.slice(2) || '0') <= 59;
+}
+
 /** ISO 8601, a space allowed between date and time; without a zone it is local time. */
 export function parseDeadline(text: string): Date {
   const match = isoLayout.exec(text.trim());
   if (!match) throw new Error(`Invalid date format: ${text}`);
   const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = '0', zone] = match;
+  if (
+    !exists([year, month, day, hour, minute, second].map(Number)) ||
+    (zone !== undefined && zone !== 'Z' && !zoneExists(zone))
+  ) {
+    throw new Error(`Invalid date: ${text}`);
+  }
   const fields = [
     Number(year),
     Number(month) - 1,

@@ -36,9 +36,23 @@ describe('parseDeadline', () => {
     ['2026-03-08T10:15', new Date(2026, 2, 8, 10, 15)],
     ['2026-03-08T10:15:30Z', new Date(Date.UTC(2026, 2, 8, 10, 15, 30))],
     ['2026-03-08T10:15:30+08:00', new Date(Date.UTC(2026, 2, 8, 2, 15, 30))],
+    ['2028-02-29 23:59:59', new Date(2028, 1, 29, 23, 59, 59)],
   ])('reads %s', (text, date) => expect(parseDeadline(text)).toEqual(date));
 
-  it.each(['', '10:15', '2026/03/08'])('refuses %j', (text) => {
+  it.each([
+    '',
+    '10:15',
+    '2026/03/08',
+    '2026-13-45 25:61:00',
+    '2026-13-01 10:00',
+    '2026-00-10 10:00',
+    '2026-02-29 10:00',
+    '2026-04-31 10:00',
+    '2026-03-08 24:00',
+    '2026-03-08 10:60',
+    '2026-03-08 10:15:60',
+    '2026-03-08T10:15+24:00',
+  ])('refuses %j', (text) => {
     expect(() => parseDeadline(text)).toThrow();
   });
 });
@@ -95,7 +109,7 @@ describe('OnDeliveryHeader', () => {
     expect(countdown()).toHaveTextContent('29分后超时');
   });
 
-  it.each(['明天', ''])(
+  it.each(['明天', '', '2026-13-45 25:61:00'])(
     'keeps trying the unreadable deadline "%s" every second and reports it once',
     async (deadline) => {
       const report = jest.spyOn(UmApmManager, 'reportUncaught').mockImplementation(() => undefined);

@@ -231,15 +231,28 @@ describe('the typed tail', () => {
     await until(() => toast() === 'toast:暂无数据');
   });
 
-  it.each<[string, Reply]>([
-    ['an error envelope', { body: { code: 6007, message: ['请输入6位尾号'], data: null } }],
-    ['no data at all', { body: { code: 200, message: [] } }],
-  ])('with %s says "暂无数据"', async (_, reply) => {
-    backend.on('GET', paths.list, reply);
+  it('with no data at all says "暂无数据"', async () => {
+    backend.on('GET', paths.list, { body: { code: 200, message: [] } });
     await typeAndConfirm('123456');
     await until(() => sent(paths.list).length === 1);
     await until(() => toast() === 'toast:暂无数据');
     expect(screen.getByTestId('scan-entry')).toHaveDisplayValue('');
+  });
+
+  it.each<[string, Reply, string]>([
+    [
+      'with its message',
+      { body: { code: 6007, message: ['请输入6位尾号'], data: null } },
+      'error:请输入6位尾号',
+    ],
+    ['without a message', { body: { code: 500, message: [] } }, 'error:查询失败，请重试'],
+  ])('refused %s, says so and keeps the digits', async (_, reply, shown) => {
+    backend.on('GET', paths.list, reply);
+    await typeAndConfirm('123456');
+    await until(() => sent(paths.list).length === 1);
+    await until(() => toast() === shown);
+    expect(screen.getByTestId('scan-entry')).toHaveDisplayValue('123456');
+    expect(sent(paths.collect)).toHaveLength(0);
   });
 
   it('with one match collects it without asking', async () => {

@@ -41,6 +41,8 @@ const frameHeight = 200;
 const frameTop = 191;
 const rearmDelayMs = 1000;
 const bannerMs = 2000;
+// A typed tail the backend refused without saying why.
+const refusedWithoutReason = '查询失败，请重试';
 const tailLength = 6;
 const bannerBackground = argbToCss(0xa5000000);
 
@@ -113,6 +115,12 @@ export function ScanPage(_props: PageProps) {
     Keyboard.dismiss();
     ScanRequest.getCollectionList(entry.text.trim(), (model) => {
       if (!mounted.current) return;
+      // A refusal says why, and the digits stay for the rider to correct.
+      if (model.code !== successCode) {
+        const reason = model.message[0];
+        ToastUtil.showError(typeof reason === 'string' ? reason : refusedWithoutReason);
+        return;
+      }
       entry.clear();
       const numbers = model.data ?? [];
       if (numbers.length === 0) {

@@ -16,9 +16,13 @@ import { FakeFileDownload } from '../../testing/fake_file_download';
 import { FakePermissionService } from '../../testing/fake_permission_service';
 import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
 import { clearOverlay, overlayShown } from '../../testing/overlay';
-import { renderPage } from '../../testing/render_app';
+import { renderApp } from '../../testing/render_app';
 import { settle } from '../../testing/settle';
 
+// The pages these tests draw are loaded with the file, not in the first test's set-up: each hook
+// does only its own work, however slowly the machine loads code.
+import '../mine/mine_about/mine_about_page';
+import './upgrade_dialog';
 import { UpgradeDialog } from './upgrade_dialog_route';
 import { partialSuffix } from './upgrade_dialog_state';
 
@@ -35,6 +39,8 @@ interface Route {
   short?: boolean;
   /** The HEAD answer waits for `release()`. */
   holdHead?: boolean;
+  /** Neither answer gives a length: the body comes in chunks. */
+  noLength?: boolean;
 }
 
 let routes: Record<string, Route> = {};
@@ -55,7 +61,8 @@ function serve(req: IncomingMessage, res: ServerResponse, holding = true) {
     return;
   }
   const sent = route.short && req.method === 'GET' ? body.subarray(0, 600) : body;
-  res.writeHead(200, { 'content-length': String(sent.length), ...route.headers });
+  const length = route.noLength ? {} : { 'content-length': String(sent.length) };
+  res.writeHead(200, { ...length, ...route.headers });
   if (req.method === 'HEAD') return void res.end();
   gets.push(path);
   if (route.short) return void res.end(sent);
@@ -101,7 +108,9 @@ beforeEach(async () => {
   launcher.installed.add('http');
   urlLauncher.current = launcher;
   clearOverlay();
-  await renderPage('mine_about_page');
+  // The dialog opens over the about page. A signed-in start would first load the home page's
+  // code, which these tests never draw.
+  await renderApp({ token: 'token-for-tests', firstRoute: 'mine_about_page' });
   await settle();
 });
 afterEach(() => {
@@ -264,6 +273,15 @@ it.each<[string, string, Record<string, string>, string, string | undefined]>([
   ['a NUL', '/e5.apk', named('evil.apk%00.txt'), '/e5.apk', undefined],
   ['an escape left after decoding', '/e6.apk', named('a%2520b.apk'), '/e6.apk', undefined],
   ['an address path with an escape', '/e%2F7.apk', {}, '/e%2F7.apk', undefined],
+  [
+    'a percent-escaped address, decoded once',
+    '/%E6%BE%9C%E9%80%94%20V1.3.0.apk',
+    {},
+    '/%E6%BE%9C%E9%80%94%20V1.3.0.apk?from=1',
+    '澜途 V1.3.0.apk',
+  ],
+  ['an address escaped twice', '/a%2520b.apk', {}, '/a%2520b.apk', undefined],
+  ['an address with a broken escape', '/a%E6.apk', {}, '/a%E6.apk', undefined],
 ])('%s', async (_case, path, headers, address, savedAs) => {
   routes[path] = { headers: { 'content-type': packageType, ...headers } };
   await open(300, `${origin}${address}`);
@@ -321,6 +339,20 @@ it('a download shorter than announced is refused and leaves no file', async () =
   expect(gets).toEqual(['/pkg.apk']);
   expect(readdirSync(files.directory!)).toEqual([]);
   expect(files.opened).toEqual([]);
+  expect(main()).toHaveTextContent('立即更新');
+});
+
+it('a download whose length nothing tells is not installed: the rider gets the browser', async () => {
+  routes['/pkg.apk']!.noLength = true;
+  await open(400);
+  jest.useFakeTimers({ advanceTimers: true });
+  await pressMain();
+  expect(gets).toEqual(['/pkg.apk']);
+  expect(readdirSync(files.directory!)).toEqual([]);
+  expect(await overlayShown()).toBe('toast:无法确认安装包完整\n将为您打开浏览器下载');
+  expect(launcher.opened).toEqual([]);
+  await act(async () => void jest.advanceTimersByTime(2000));
+  expect(launcher.opened).toEqual([`${origin}/pkg.apk`]);
   expect(main()).toHaveTextContent('立即更新');
 });
 

@@ -11,6 +11,22 @@ import { describe, LogUtil } from '../../util/log_util';
 import { ToastUtil } from '../../util/toast_util';
 
 export const forcedStatus = 400;
+const browserFallbackDelayMs = 2000;
+
+/**
+ * What the rider is told when the package cannot be fetched inside the client; each is followed
+ * by the browser's own download, so that no failure leaves a forced update without a way on.
+ */
+export const browserFallbackTexts = {
+  checkFailed: '无法获取安装包信息\n将为您打开浏览器下载',
+  unusableName: '安装包文件名无效\n将为您打开浏览器下载',
+  noFolder: '无法保存安装包\n将为您打开浏览器下载',
+  downloadFailed: '下载失败\n将为您打开浏览器下载',
+  lengthUnknown: '无法确认安装包完整\n将为您打开浏览器下载',
+} as const;
+
+/** A download that ended without an error, but with no length to tell it was complete. */
+class LengthUnknown extends Error {}
 
 // One package file is written by one download at a time, whichever dialog started it.
 const pathsDownloading = new Set<string>();
@@ -39,7 +55,7 @@ function decodings(name: string): string[] {
 
 /**
  * The file name a package is saved under: the quoted, percent-encoded name of
- * "content-disposition", or else the address's last segment before its query.
+ * "content-disposition", or else the address's last segment before its query, each decoded once.
  */
 export function fileNameOf(contentDisposition: string | undefined, url: string): string {
   let name: string;
@@ -49,7 +65,9 @@ export function fileNameOf(contentDisposition: string | undefined, url: string):
     if (!match?.[1]) throw new Error(`No file name in content-disposition: ${contentDisposition}`);
     name = decodeURIComponent(match[1]);
   } else {
-    name = url.slice(url.lastIndexOf('/') + 1).split('?')[0] ?? '';
+    // An address carries its path percent-encoded (a Chinese name, a space): decoded once, as
+    // the quoted name is.
+    name = decodeURIComponent(url.slice(url.lastIndexOf('/') + 1).split('?')[0] ?? '');
   }
   // The name comes from another host and the platform may decode a path again: it must not
   // lead out of the download folder, now or after any further decoding.
@@ -91,6 +109,7 @@ export class UpgradeDialogState {
   // Set from the tap on, so that taps during the package check cannot start a second download.
   private _starting = false;
   private _closed = false;
+  private _browserFallback: ReturnType<typeof setTimeout> | undefined;
 
   constructor(readonly model: VersionInfoDataModel) {}
 
@@ -106,6 +125,7 @@ export class UpgradeDialogState {
   /** The dialog went away: running requests stop, and nothing touches its values again. */
   close(): void {
     this._closed = true;
+    clearTimeout(this._browserFallback);
     this._client.close();
   }
 
@@ -123,10 +143,14 @@ export class UpgradeDialogState {
         this._launch(url);
         return;
       }
-      const downloadable = await this._isDownloadable(url);
+      const check = await this._packageCheck(url);
       // Closing the dialog ends the check, and with it whatever the check would have led to.
       if (this._closed) return;
-      if (!downloadable && parses(url)) {
+      if (check === 'failed' && parses(url)) {
+        this._offerBrowser(url, browserFallbackTexts.checkFailed);
+        return;
+      }
+      if (check === 'other' && parses(url)) {
         this._launch(url);
         return;
       }
@@ -156,22 +180,30 @@ export class UpgradeDialogState {
     const folder = await fileDownload.current.externalStorageDirectory();
     if (folder === undefined) {
       LogUtil.e('File download failed: the platform has no external storage directory');
+      this._offerBrowser(url, browserFallbackTexts.noFolder);
       return undefined;
     }
-    let path: string;
-    let announced: number | undefined;
+    let headers: Record<string, string | undefined>;
+    let name: string;
     try {
-      const headers = await this._client.head(url);
-      const name = fileNameOf(headers['content-disposition'], url);
-      path = `${folder}/${name}`;
-      announced = announcedLength(headers['content-length']);
-      if (this._closed) return undefined;
-      if (!name.includes('.apk') && (await urlLauncher.current.canOpenURL(url))) {
-        this._launch(url);
-        return undefined;
-      }
+      headers = await this._client.head(url);
     } catch (error) {
       LogUtil.e(`File download failed when fetching head: ${describe(error)}`);
+      this._offerBrowser(url, browserFallbackTexts.checkFailed);
+      return undefined;
+    }
+    try {
+      name = fileNameOf(headers['content-disposition'], url);
+    } catch (error) {
+      LogUtil.e(`File download failed when fetching head: ${describe(error)}`);
+      this._offerBrowser(url, browserFallbackTexts.unusableName);
+      return undefined;
+    }
+    const path = `${folder}/${name}`;
+    const announced = announcedLength(headers['content-length']);
+    if (this._closed) return undefined;
+    if (!name.includes('.apk') && (await this._canOpen(url))) {
+      this._launch(url);
       return undefined;
     }
     try {
@@ -199,6 +231,12 @@ export class UpgradeDialogState {
       return path;
     } catch (error) {
       LogUtil.e(`File download failed: ${describe(error)}`);
+      this._offerBrowser(
+        url,
+        error instanceof LengthUnknown
+          ? browserFallbackTexts.lengthUnknown
+          : browserFallbackTexts.downloadFailed,
+      );
       return undefined;
     }
   }
@@ -221,11 +259,15 @@ export class UpgradeDialogState {
       total = length;
       onProgress(received, length);
     });
+    // The transfer ended cleanly, which the platform's HTTP stack allows only once a framed body
+    // (a length, or chunks up to the last) is whole. What the HEAD announced must match; without
+    // it, the platform's total, or none: then nothing tells a whole file from a cut one.
     const expected = announced ?? (total >= 0 ? total : undefined);
     const written = await fileDownload.current.sizeOf(partial);
     if (expected === undefined || written !== expected) {
       await fileDownload.current.remove(partial);
-      throw new Error(`${written ?? 0} bytes arrived, ${expected ?? 'no length'} announced`);
+      const text = `${written ?? 0} bytes arrived, ${expected ?? 'no length'} announced`;
+      throw expected === undefined ? new LengthUnknown(text) : new Error(text);
     }
     await fileDownload.current.move(partial, path);
   }
@@ -244,14 +286,31 @@ export class UpgradeDialogState {
     }
   }
 
-  async _isDownloadable(url: string): Promise<boolean> {
+  /** Whether the address serves a package ("content-type"), serves something else, or failed. */
+  private async _packageCheck(url: string): Promise<'package' | 'other' | 'failed'> {
     try {
       const contentType = (await this._client.head(url))['content-type'];
-      return (contentType ?? '').split(/,\s*/).includes(packageArchiveType);
+      return (contentType ?? '').split(/,\s*/).includes(packageArchiveType) ? 'package' : 'other';
     } catch (error) {
       LogUtil.e(`Error when checking (${url}) is downloadable: ${describe(error)}`);
+      return 'failed';
+    }
+  }
+
+  private async _canOpen(url: string): Promise<boolean> {
+    try {
+      return await urlLauncher.current.canOpenURL(url);
+    } catch {
       return false;
     }
+  }
+
+  /** Tells the rider why, then hands the address to the browser a moment later. */
+  private _offerBrowser(url: string, text: string): void {
+    if (this._closed) return;
+    ToastUtil.showToast(text);
+    clearTimeout(this._browserFallback);
+    this._browserFallback = setTimeout(() => this._launch(url), browserFallbackDelayMs);
   }
 
   _launch(url: string): void {

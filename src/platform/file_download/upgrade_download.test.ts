@@ -64,14 +64,21 @@ beforeEach(async () => {
   mode = 'whole';
   gets = 0;
 });
-afterEach(() => jest.restoreAllMocks());
+// Closed as the dialog closes them, so that no browser fallback outlives its test.
+const states: UpgradeDialogState[] = [];
+afterEach(() => {
+  states.splice(0).forEach((state) => state.close());
+  jest.restoreAllMocks();
+});
 
 function dialog() {
   const detail = { os: 'Android', versionName: '1.3.0', versionCode: 13, status: 300, msg: '' };
-  return new UpgradeDialogState({
+  const state = new UpgradeDialogState({
     versionInfo: detail,
     latestVerionsInfo: { ...detail, url: `${origin}/lantu.apk` },
   } as VersionInfoDataModel);
+  states.push(state);
+  return state;
 }
 
 const sizeOf = (name: string) => fileDownload.current.sizeOf(`${folder}/${name}`);
