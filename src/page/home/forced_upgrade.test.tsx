@@ -32,7 +32,11 @@ beforeEach(() => {
   backend.requests.length = 0;
   const held = new Promise<void>((resolve) => (answerCheck = resolve));
   backend
-    .on('GET', paths.info, ok({ name: '骑手', phone: '13800138000', statusName: '离线', status: 20 }))
+    .on(
+      'GET',
+      paths.info,
+      ok({ name: '骑手', phone: '13800138000', statusName: '离线', status: 20 }),
+    )
     .on('GET', paths.version, async () => {
       await held;
       return forced;
