@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, FixedColors } from '../config/common/app_color';
@@ -7,6 +7,7 @@ import { AppRadius } from '../config/common/app_radius';
 import { useAppTheme } from '../config/common/app_theme';
 
 import { AppText } from './app_text';
+import { Pressable } from './pressable';
 import { ThemeButton } from './theme_button';
 
 /**

@@ -6,8 +6,8 @@ import { getJson, postJson, startRequest, type Callback } from '../send';
 const projectName = 'QLM';
 
 export const LoginAboutRequest = {
-  getImgCode(callback: Callback<ImgCodeDataModel>): void {
-    startRequest(async () => {
+  getImgCode(callback: Callback<ImgCodeDataModel>): Promise<void> {
+    return startRequest(async () => {
       const json = await getJson(
         ServiceType.morvane,
         `imageVerify/getImageCodeBase64/${projectName}`,
@@ -16,8 +16,13 @@ export const LoginAboutRequest = {
     });
   },
 
-  sendCode(phone: string, imageCode: string, imageId: string, callback: Callback<BaseModel>): void {
-    startRequest(async () => {
+  sendCode(
+    phone: string,
+    imageCode: string,
+    imageId: string,
+    callback: Callback<BaseModel>,
+  ): Promise<void> {
+    return startRequest(async () => {
       const json = await postJson(ServiceType.morvane, `sms/sendCode/app/v2/${projectName}`, {
         userPhone: phone,
         imageId,
@@ -30,8 +35,8 @@ export const LoginAboutRequest = {
   login(
     body: { userPhone: string; authCode: string; loginType: 100 },
     callback: Callback<LoginDataModel>,
-  ): void {
-    startRequest(async () => {
+  ): Promise<void> {
+    return startRequest(async () => {
       const json = await postJson(ServiceType.morvane, `auth/app/login/${projectName}`, body);
       callback(LoginDataModel.fromJson(json));
     });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcPortrait from '../../../assets/svg/ic_portrait.svg';
@@ -31,6 +31,7 @@ import { VersionUpgradeMixin } from '../../version_upgrade_mixin';
 import { AppText } from '../../widget/app_text';
 import { appBarHeight } from '../../widget/c_app_bar';
 import { CustomPaddingButton } from '../../widget/padding_icon_button';
+import { Pressable } from '../../widget/pressable';
 import { RefreshController } from '../../widget/smart_refresher';
 import { TextDialog } from '../../widget/text_dialog';
 
@@ -122,9 +123,8 @@ export function HomePage() {
     }).then(endInfoRefresh);
   };
 
-  const statusUpdate = (body: { addressLat?: string; addressLng?: string }, status: 19 | 20) => {
+  const statusUpdate = (body: { addressLat?: string; addressLng?: string }, status: 19 | 20) =>
     HomeRequest.reqUpdateStatus((model) => toastUnlessSuccess(model, setData), body, status);
-  };
 
   // Reporting with the screen off works best with background location; without it, in the foreground.
   const signIn = () =>
@@ -143,7 +143,7 @@ export function HomePage() {
 
   const goOffline = () => {
     setPanelOpen(false);
-    statusUpdate({}, offlineStatus);
+    return statusUpdate({}, offlineStatus);
   };
 
   const checkStation = (location: LocationModel) =>
@@ -287,9 +287,12 @@ export function HomePage() {
   );
 }
 
-/** The flows are not awaited by their buttons; what escapes them is reported like any error. */
-function report(flow: Promise<unknown>): void {
-  flow.catch(UmApmManager.reportUncaught);
+/**
+ * What escapes a flow is reported like any error. The button gets the flow back, so that the page
+ * takes no other press until it is over.
+ */
+function report(flow: Promise<unknown>): Promise<unknown> {
+  return flow.catch(UmApmManager.reportUncaught);
 }
 
 const styles = StyleSheet.create({

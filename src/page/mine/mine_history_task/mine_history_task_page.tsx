@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcArrowTri from '../../../../assets/svg/ic_arrow_tri.svg';
@@ -18,6 +18,7 @@ import { AppText } from '../../../widget/app_text';
 import { CAppBar } from '../../../widget/c_app_bar';
 import { useHeadFirst, type Sliceable } from '../../../widget/head_first';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
+import { Pressable } from '../../../widget/pressable';
 import { VirtualList } from '../../../widget/virtual_list';
 
 import { HistoryTaskItem } from './history_task_item';

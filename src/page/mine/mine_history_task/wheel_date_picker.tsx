@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -13,6 +12,7 @@ import {
 import { AppColors } from '../../../config/common/app_color';
 import { useAppTheme } from '../../../config/common/app_theme';
 import { AppText } from '../../../widget/app_text';
+import { Pressable } from '../../../widget/pressable';
 
 const itemHeight = 40;
 const visibleRows = 5;
