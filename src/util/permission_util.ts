@@ -39,8 +39,7 @@ export const PermissionUtil = {
     let status = await service.status(permission);
     if (status !== 'granted') {
       const explanation = explanations[permission];
-      const card =
-        explanation && PermissionInfoDialog.show(explanation.title, explanation.text);
+      const card = explanation && PermissionInfoDialog.show(explanation.title, explanation.text);
       try {
         status = await service.request(permission);
       } finally {

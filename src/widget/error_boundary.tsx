@@ -17,26 +17,28 @@ import { ThemeButton } from './theme_button';
 export class ErrorBoundary extends Component<
   {
     children: ReactNode;
-    fallback: (retry: () => void) => ReactNode;
+    fallback: (retry: () => void, error: unknown) => ReactNode;
     /** Told once per failure; the error reaches no other handler. */
     onError?: (error: unknown) => void;
   },
-  { failed: boolean }
+  { failed: boolean; error?: unknown }
 > {
-  state = { failed: false };
+  state: { failed: boolean; error?: unknown } = { failed: false };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, error };
   }
 
   componentDidCatch(error: unknown) {
     this.props.onError?.(error);
   }
 
-  private readonly _retry = () => this.setState({ failed: false });
+  private readonly _retry = () => this.setState({ failed: false, error: undefined });
 
   render() {
-    return this.state.failed ? this.props.fallback(this._retry) : this.props.children;
+    return this.state.failed
+      ? this.props.fallback(this._retry, this.state.error)
+      : this.props.children;
   }
 }
 
