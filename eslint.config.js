@@ -44,6 +44,7 @@ const pagePlatformImports = [
 const setupStateTests = [
   'e2e/back.test.ts',
   'e2e/delivery.test.ts',
+  'e2e/double_tap.test.ts',
   'e2e/home.test.ts',
   'e2e/in_app_web.test.ts',
   'e2e/login.test.ts',

@@ -35,9 +35,9 @@ describe('the second tap of a double tap', () => {
   it.each([
     ['a touch 120 ms later on the same spot', [touch(1000), touch(1120)], [true, false]],
     ['a click 120 ms later on the same spot', [click(1000), click(1120)], [true, false]],
-    ['a touch 299 ms later, 100 points away', [touch(1000), touch(1299, 160, 480)], [true, false]],
+    ['a touch 299 ms later, 48 points away', [touch(1000), touch(1299, 100, 448)], [true, false]],
     ['a touch 300 ms later on the same spot', [touch(1000), touch(1300)], [true, true]],
-    ['a touch 50 ms later, 101 points away', [touch(1000), touch(1050, 201, 400)], [true, true]],
+    ['a touch 50 ms later, 49 points away', [touch(1000), touch(1050, 149, 400)], [true, true]],
     [
       'a triple tap, each 200 ms after the last',
       [touch(0), touch(200), touch(400)],

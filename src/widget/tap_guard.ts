@@ -2,9 +2,13 @@ import type { GestureResponderEvent } from 'react-native';
 
 import { global } from '../config/global';
 
-/** Android's own measures of a double tap (`ViewConfiguration`): 300 ms and 100 dp. */
+/**
+ * A double tap: the second tap comes within Android's double-tap time (`ViewConfiguration`,
+ * 300 ms) and within one touch target (48 dp) of the first. Android's own gesture allows 100 dp,
+ * but a rider who taps the shutter and at once "完成" beside it means two things.
+ */
 export const doubleTapMs = 300;
-export const doubleTapSlop = 100;
+export const doubleTapSlop = 48;
 
 interface TapPoint {
   time: number;
