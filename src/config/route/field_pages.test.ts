@@ -3,10 +3,12 @@ import { preloadWhenIdle } from './field_pages';
 it('runs the loads one after another, each in an idle spell of its own, past a failed one', async () => {
   const events: string[] = [];
   const idle: (() => void)[] = [];
-  const load = (name: string, fails = false) => async () => {
-    events.push(name);
-    if (fails) throw new TypeError('Failed to fetch');
-  };
+  const load =
+    (name: string, fails = false) =>
+    async () => {
+      events.push(name);
+      if (fails) throw new TypeError('Failed to fetch');
+    };
   const done = preloadWhenIdle(
     [load('detail'), load('photo', true), load('scan')],
     (run) => void idle.push(run),
