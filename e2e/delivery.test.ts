@@ -226,3 +226,43 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('after start the detail and photo pages open with no network', async ({ page, context }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await signIn(page, phone);
+  // The field pages' code comes in idle time after the first paint: wait until no more arrives.
+  await expect
+    .poll(
+      async () => {
+        const before = scripts.length;
+        await page.waitForTimeout(1500);
+        return scripts.length === before;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.getByTestId('on-delivery-item').first().click();
+  await expect(page.getByText('配送详情')).toBeVisible();
+  await expect(page.getByTestId('failure-view')).toBeHidden();
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+
+  // With the bill's detail in, the network goes again before the photo.
+  await context.setOffline(false);
+  // Not on the spot of the first tap: a tap there so soon after it would be its second tap.
+  await page
+    .getByTestId('on-delivery-item')
+    .first()
+    .click({ position: { x: 60, y: 24 } });
+  await expect(page.getByText(/^妥投\(\d+\)$/)).toBeVisible();
+  await context.setOffline(true);
+  await openCamera(page);
+  await expect(page.getByTestId('failure-view')).toBeHidden();
+  await page.getByTestId('shutter').click();
+  await expect(page.getByText('完成')).toBeVisible();
+});
