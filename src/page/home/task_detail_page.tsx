@@ -118,8 +118,8 @@ export function TaskDetailPage({ args }: PageProps) {
     if (answer) ToastUtil.showNetErr(answer.message);
     if (!mounted.current) return;
     if (fresh) setDetail(fresh);
-    // Refused although the bill is on delivery: the photo itself was not taken, so the next try
-    // shoots again. Lost on the way, the same photo is sent again.
+    // Refused while the bill is still on delivery: what was sent was refused, not the bill's
+    // state, so the next try takes a new photo. Lost on the way, the same photo goes again.
     if (answer) sentPhoto.current = undefined;
   };
 
