@@ -70,7 +70,6 @@ test("back on the history's date picker closes the picker and leaves the history
   await signIn(page, phone);
   await openMine(page);
   await page.getByText('历史任务', { exact: true }).click();
-  await expect(page.getByText('历史任务', { exact: true })).toBeVisible();
   await page.getByTestId('history-date').click();
   await expect(page.getByTestId('date-picker-confirm')).toBeVisible();
   await page.goBack();

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   // The one place that may use React Native's own: every other press goes through the guard.
   // eslint-disable-next-line no-restricted-imports
@@ -15,5 +16,7 @@ export type GuardedPressableProps = Omit<PressableProps, 'onPress'> & {
 
 /** React Native's Pressable with its press through the app's tap guard (`tap_guard.ts`). */
 export function Pressable({ onPress, ...props }: GuardedPressableProps) {
-  return <NativePressable {...props} onPress={onPress && guarded(onPress)} />;
+  // This control, the same for every press, so that the guard tells its own quick taps apart.
+  const [self] = useState(() => ({}));
+  return <NativePressable {...props} onPress={onPress && guarded(onPress, self)} />;
 }

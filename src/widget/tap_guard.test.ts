@@ -22,14 +22,20 @@ beforeEach(() => {
   guard = new TapGuard(() => top);
 });
 
-/** Presses once with each event and tells which presses ran their action. */
-function pressAll(events: GestureResponderEvent[]): boolean[] {
-  return events.map((event) => {
+/** Presses once with each event (on the given control) and tells which presses ran their action. */
+function pressAll(
+  events: GestureResponderEvent[],
+  controls: (object | undefined)[] = [],
+): boolean[] {
+  return events.map((event, index) => {
     let ran = false;
-    guard.press(event, () => void (ran = true));
+    guard.press(event, () => void (ran = true), controls[index]);
     return ran;
   });
 }
+
+const backArrow = {};
+const billRow = {};
 
 describe('the second tap of a double tap', () => {
   it.each([
@@ -49,9 +55,20 @@ describe('the second tap of a double tap', () => {
     expect(pressAll(events)).toEqual(ran);
   });
 
-  it('is ignored on a page other than the one the first tap was on', () => {
-    guard.press(touch(1000), () => void (top = 'task_detail_page-2'));
-    expect(pressAll([touch(1150)])).toEqual([false]);
+  it.each([
+    ['on another control of the page', [backArrow, billRow], [true, false]],
+    [
+      'on the same control of the page, which the rider taps again',
+      [backArrow, backArrow],
+      [true, true],
+    ],
+  ])('is told apart %s', (_, controls, ran) => {
+    expect(pressAll([touch(1000), touch(1100)], controls)).toEqual(ran);
+  });
+
+  it('is ignored on a page other than the one the first tap was on, even on the same control', () => {
+    guard.press(touch(1000), () => void (top = 'task_detail_page-2'), backArrow);
+    expect(pressAll([touch(1150)], [backArrow])).toEqual([false]);
   });
 });
 

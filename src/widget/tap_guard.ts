@@ -16,6 +16,11 @@ interface TapPoint {
   y: number;
 }
 
+interface Tap extends TapPoint {
+  route: string;
+  source: object | undefined;
+}
+
 type PressHandler = (event: GestureResponderEvent) => unknown;
 
 function numberOf(value: unknown): number | undefined {
@@ -46,8 +51,10 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 /**
  * One action per intent, for every button of the app. A press is ignored when
  * - it is the second tap of a double tap (the last press went up less than `doubleTapMs` before
- *   and within `doubleTapSlop` of it), wherever it lands: on the same button, on what the first
- *   tap drew under the finger, or on the page or dialog the first tap opened;
+ *   and within `doubleTapSlop` of it) and lands on something else than the first: on what the
+ *   first tap drew under the finger, or on the page or dialog the first tap opened. Quick taps on
+ *   one button of one page are the rider's own (stepping back through a web page, say); one whose
+ *   action is still under way takes none of them (below);
  * - an action started from the page it lands on is still under way (the promise its handler
  *   returned has not settled): a page waiting for the photo page, a permission answer or a
  *   backend answer takes no second action. Each route keeps its own count, so the page opened by
@@ -56,18 +63,22 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
 export class TapGuard {
   /** How soon after the last press another one near it is its second tap. */
   doubleTapWindowMs = doubleTapMs;
-  private _last: TapPoint | undefined;
+  private _last: Tap | undefined;
   private readonly _busy = new Map<string, number>();
 
   constructor(private readonly _topRouteKey: () => string | undefined) {}
 
-  /** Runs the handler of a press unless the press is one to ignore (see the class). */
-  press(event: GestureResponderEvent | undefined, handler: PressHandler): void {
+  /**
+   * Runs the handler of a press unless the press is one to ignore (see the class). `source` is
+   * the pressed control, the same object for every press of it.
+   */
+  press(event: GestureResponderEvent | undefined, handler: PressHandler, source?: object): void {
     const point = pointOf(event);
-    const last = this._last;
-    if (point) this._last = point;
-    if (point && last && this._isSecondTap(last, point)) return;
     const route = this._topRouteKey() ?? '';
+    const last = this._last;
+    const tap = point && { ...point, route, source };
+    if (tap) this._last = tap;
+    if (tap && last && this._isSecondTap(last, tap)) return;
     if ((this._busy.get(route) ?? 0) > 0) return;
     const result = handler(event as GestureResponderEvent);
     if (!isThenable(result)) return;
@@ -85,9 +96,11 @@ export class TapGuard {
     return (this._busy.get(this._topRouteKey() ?? '') ?? 0) > 0;
   }
 
-  private _isSecondTap(last: TapPoint, point: TapPoint): boolean {
+  private _isSecondTap(last: Tap, point: Tap): boolean {
     const since = point.time - last.time;
+    const sameControl = point.source !== undefined && point.source === last.source;
     return (
+      !(sameControl && point.route === last.route) &&
       since >= 0 &&
       since < this.doubleTapWindowMs &&
       Math.hypot(point.x - last.x, point.y - last.y) <= doubleTapSlop
@@ -101,6 +114,9 @@ export const tapGuard = new TapGuard(() => global.navigator.topRouteKey);
  * A press handler through the tap guard. The handler may return the promise of its action, which
  * keeps its page from taking another press until it settles.
  */
-export function guarded(handler: PressHandler): (event: GestureResponderEvent) => void {
-  return (event) => tapGuard.press(event, handler);
+export function guarded(
+  handler: PressHandler,
+  source?: object,
+): (event: GestureResponderEvent) => void {
+  return (event) => tapGuard.press(event, handler, source);
 }
