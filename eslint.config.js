@@ -24,12 +24,27 @@ const personPaths = [
   },
 ];
 
+// Every button's press goes through the tap guard (src/widget/pressable.tsx).
+const guardedPressable = {
+  name: 'react-native',
+  importNames: ['Pressable'],
+  message: 'Use Pressable from src/widget/pressable.tsx: it takes presses through the tap guard.',
+};
+
+const pagePlatformImports = [
+  'axios',
+  'expo-*',
+  'react-native-webview',
+  '@react-native-async-storage/*',
+];
+
 // Tests whose setup steps put the stand-in into a state first (reset, bills, rider status,
 // version answer, faults); each such step is commented as setup. Every other test reaches the
 // stand-in only through the login helpers, which read the captcha digits and the SMS code.
 const setupStateTests = [
   'e2e/back.test.ts',
   'e2e/delivery.test.ts',
+  'e2e/double_tap.test.ts',
   'e2e/home.test.ts',
   'e2e/in_app_web.test.ts',
   'e2e/login.test.ts',
@@ -76,10 +91,20 @@ module.exports = defineConfig([
   {
     // Pages speak to the platform only through our own small interfaces.
     files: ['src/page/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: pagePlatformImports }] },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/page/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [guardedPressable] }] },
+  },
+  {
+    files: ['src/page/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['axios', 'expo-*', 'react-native-webview', '@react-native-async-storage/*'] },
+        { paths: [guardedPressable], patterns: pagePlatformImports },
       ],
     },
   },

@@ -63,3 +63,19 @@ test('the forced upgrade dialog ignores back', async ({ page }) => {
     'upgrade_dialog',
   ]);
 });
+
+test("back on the history's date picker closes the picker and leaves the history open", async ({
+  page,
+}) => {
+  await signIn(page, phone);
+  await openMine(page);
+  await page.getByText('历史任务', { exact: true }).click();
+  await page.getByTestId('history-date').click();
+  await expect(page.getByTestId('date-picker-confirm')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('date-picker')).toBeHidden();
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual(['home_page', 'mine_page', 'mine_history_task_page']);
+  await expect(page.getByTestId('history-date')).toBeVisible();
+});

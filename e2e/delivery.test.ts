@@ -164,6 +164,70 @@ test('an upload the storage stops reading ends after 60 still seconds with the f
   expect(kept).toMatchObject({ status: 501, filePath: null });
 });
 
+/** Setup: a second bill of the same route stays on delivery, so that the route stays in front. */
+const anotherOnDelivery = (page: Page) =>
+  controls(page.request).setBills(phone, [{ deliveryBill: 'PS10001008', status: 501 }]);
+
+/** After a reload: the route's finished bills, and this bill's detail among them. */
+async function openFinishedBillAfterReload(page: Page) {
+  await page.reload();
+  await page.getByTestId('on-delivery-header').click();
+  const detail = page.waitForRequest((r) => r.url().includes(`deliveryBill=${bill}`));
+  await page.getByTestId('task-list-item').first().click();
+  await detail;
+  await expect(page.getByText('配送详情')).toBeVisible();
+  await expect(page.getByText('物品清单')).toBeVisible();
+  await expect(page.getByText(/^妥投/)).toBeHidden();
+}
+
+test('an update whose answer is lost after the backend took it ends as delivered, with one photo', async ({
+  page,
+}) => {
+  const stand = controls(page.request);
+  await anotherOnDelivery(page);
+  // Setup: the backend makes the next bill update and then drops its answer.
+  await stand.fault({ path: '/gw/gateway-app/app/delivery/v1/update', kind: 'dropAnswer' });
+  await openDetail(page);
+  await openCamera(page);
+  await page.getByTestId('shutter').click();
+  await expect(page.getByText('完成')).toBeVisible();
+  await page.getByText('完成').click();
+  await expect.poll(() => routeNames(page), { timeout: 15_000 }).toEqual(['home_page']);
+  expect(await stand.objects()).toHaveLength(1);
+  const rider = await stand.rider(phone);
+  const done = rider.bills.find((one: { deliveryBill: string }) => one.deliveryBill === bill);
+  expect(done).toMatchObject({ status: 601 });
+  await openFinishedBillAfterReload(page);
+  expect(await stand.objects()).toHaveLength(1);
+});
+
+test('a reload while the update answer stalls finds the bill delivered, without "妥投"', async ({
+  page,
+}) => {
+  const stand = controls(page.request);
+  await anotherOnDelivery(page);
+  // Setup: the backend makes the next bill update and holds its answer back.
+  await stand.fault({
+    path: '/gw/gateway-app/app/delivery/v1/update',
+    kind: 'delayAfterHeaders',
+    ms: 60_000,
+  });
+  await openDetail(page);
+  await openCamera(page);
+  const update = page.waitForRequest((r) => r.url().endsWith('/app/delivery/v1/update'));
+  await page.getByTestId('shutter').click();
+  await expect(page.getByText('完成')).toBeVisible();
+  await page.getByText('完成').click();
+  await update;
+  const status = async () =>
+    (await stand.rider(phone)).bills.find(
+      (one: { deliveryBill: string }) => one.deliveryBill === bill,
+    )?.status;
+  await expect.poll(status).toBe(601);
+  await expect(page.getByTestId('overlay-loading')).toBeVisible();
+  await openFinishedBillAfterReload(page);
+});
+
 test('the exception report opens the operator form for the bill', async ({ page }) => {
   await openDetail(page);
   await page.getByText('异常上报').click();
@@ -193,3 +257,43 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('after start the detail and photo pages open with no network', async ({ page, context }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(request.url());
+  });
+  await signIn(page, phone);
+  // The field pages' code comes in idle time after the first paint: wait until no more arrives.
+  await expect
+    .poll(
+      async () => {
+        const before = scripts.length;
+        await page.waitForTimeout(1500);
+        return scripts.length === before;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  await page.getByTestId('on-delivery-item').first().click();
+  await expect(page.getByText('配送详情')).toBeVisible();
+  await expect(page.getByTestId('failure-view')).toBeHidden();
+  await page.goBack();
+  await expect.poll(() => routeNames(page)).toEqual(['home_page']);
+
+  // With the bill's detail in, the network goes again before the photo.
+  await context.setOffline(false);
+  // Not on the spot of the first tap: a tap there so soon after it would be its second tap.
+  await page
+    .getByTestId('on-delivery-item')
+    .first()
+    .click({ position: { x: 60, y: 24 } });
+  await expect(page.getByText(/^妥投\(\d+\)$/)).toBeVisible();
+  await context.setOffline(true);
+  await openCamera(page);
+  await expect(page.getByTestId('failure-view')).toBeHidden();
+  await page.getByTestId('shutter').click();
+  await expect(page.getByText('完成')).toBeVisible();
+});

@@ -1,4 +1,5 @@
 import { SpUtils } from '../src/util/sp_util';
+import { tapGuard } from '../src/widget/tap_guard';
 
 // Start-up loads the store once per process; every test file is a process of its own here.
 beforeAll(async () => {
@@ -17,3 +18,8 @@ Object.defineProperty(globalThis, 'XMLHttpRequest', {
   writable: true,
   configurable: true,
 });
+
+// The test renderer's presses all land at (0, 0) at the current time, so two presses of a test in
+// a row would read as a double tap. Tests of double taps set the window back and give each press
+// its own time and place.
+tapGuard.doubleTapWindowMs = 0;

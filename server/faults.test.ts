@@ -82,6 +82,18 @@ describe('fault controls', () => {
     assert.equal((await info()).body.code, 1001);
   });
 
+  test('a dropped answer keeps what the route did and closes the connection without a reply', async () => {
+    const STATUS = '/gw/gateway-app/rider/v1/updateStatus';
+    const online = { status: 19, addressLat: '30.20835', addressLng: '120.21204' };
+    assert.equal((await info()).body.data.status, 20);
+    await server.control('POST', '/faults', { path: STATUS, kind: 'dropAnswer' });
+    await assert.rejects(server.request(STATUS, { method: 'POST', token, body: online }));
+    assert.equal((await info()).body.data.status, 19);
+    // One-shot like every fault: the next call is answered.
+    const again = await server.request(STATUS, { method: 'POST', token, body: { status: 20 } });
+    assert.equal(again.body.code, 200);
+  });
+
   test('faults are one-shot by default, counted with "times", limited to a method, and clearable', async () => {
     const codes = async (n: number) => {
       const seen = [];

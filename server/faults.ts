@@ -14,6 +14,7 @@ export const FAULT_KINDS = [
   'httpStatus',
   'malformedBody',
   'code1001',
+  'dropAnswer',
 ] as const;
 
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -80,6 +81,7 @@ export const TEST_CONTROL_PREFIX = '/__test__/';
 
 export function installFaults(app: FastifyInstance, faults: FaultTable): void {
   const stalled = new WeakMap<FastifyRequest, number>();
+  const dropped = new WeakSet<FastifyRequest>();
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith(TEST_CONTROL_PREFIX)) return undefined;
@@ -103,10 +105,19 @@ export function installFaults(app: FastifyInstance, faults: FaultTable): void {
           .send('{"code":200,"message":["操作成功"],"data":{');
       case 'code1001':
         return reply.send(fail(SESSION_INVALID));
+      case 'dropAnswer':
+        dropped.add(request);
+        return undefined;
     }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    if (dropped.has(request)) {
+      // The route has run and its changes are kept; the answer is lost on the way back.
+      dropped.delete(request);
+      request.raw.socket.destroy();
+      return payload;
+    }
     const ms = stalled.get(request);
     if (ms === undefined) return payload;
     stalled.delete(request);

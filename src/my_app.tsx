@@ -1,13 +1,14 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 
 import { APPTheme, AppThemeContext, type AppThemeData } from './config/common/app_theme';
 import { global } from './config/global';
 import { getRouteSettings, routeNames } from './config/route/corvel_route';
 import { dialogRoutes } from './config/route/dialog_routes';
+import { preloadFieldPagesAfterFirstPaint } from './config/route/field_pages';
 import type { ParamList, RouteArgs } from './internal/app_navigator';
 import { LoginManager } from './manager/login_manager';
 import { argbToCss } from './util/material_color';
@@ -78,6 +79,7 @@ export function MyApp({ firstRoute }: { firstRoute: string }) {
   // The first page is chosen once, when the root is built; later session changes navigate.
   const [initialRouteName] = useState(firstRoute);
   const navigator = global.navigatorKey;
+  useEffect(preloadFieldPagesAfterFirstPaint, []);
 
   return (
     <AppThemeContext.Provider value={theme}>

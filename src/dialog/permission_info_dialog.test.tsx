@@ -4,12 +4,15 @@ import { StyleSheet } from 'react-native';
 import { global } from '../config/global';
 import { renderApp } from '../testing/render_app';
 
-import { PermissionInfoDialog } from './permission_info_dialog';
+import { PermissionInfoDialog, type PermissionInfoCard } from './permission_info_dialog';
 
 describe('PermissionInfoDialog', () => {
+  let card: PermissionInfoCard;
   beforeEach(async () => {
     await renderApp({ token: 't' });
-    await act(async () => PermissionInfoDialog.show('定位权限使用说明', '用于骑手揽收等场景'));
+    await act(async () => {
+      card = PermissionInfoDialog.show('定位权限使用说明', '用于骑手揽收等场景');
+    });
   });
 
   it('stands at the top on the half-black backdrop, title over text, in the theme colours', () => {
@@ -29,7 +32,7 @@ describe('PermissionInfoDialog', () => {
   it('ignores taps on the backdrop and closes only when hidden', async () => {
     await fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(global.navigator.routeNames).toEqual(['home_page', 'permission_info_dialog']);
-    await act(async () => PermissionInfoDialog.hide());
+    await act(async () => PermissionInfoDialog.hide(card));
     expect(global.navigator.routeNames).toEqual(['home_page']);
     expect(screen.queryByText('定位权限使用说明')).toBeNull();
   });

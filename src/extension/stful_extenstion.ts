@@ -17,11 +17,12 @@ const refusalMessages: Partial<Record<Permission, string>> = {
  */
 export async function checkPermissionAndSet(
   permission: Permission,
-  action: () => void,
+  action: () => unknown,
 ): Promise<void> {
   const status = await PermissionUtil.checkStatus(permission);
   if (status === 'granted') {
-    action();
+    // Settles with the action, so that the button that started it waits for all of it.
+    await action();
     return;
   }
   const answer = await TextDialog.show(refusalMessages[permission] ?? '', { sureText: '去设置' });
@@ -37,7 +38,7 @@ export async function checkPermissionAndSet(
  */
 export async function offerPermissionAndGoOn(
   permission: Permission,
-  action: () => void,
+  action: () => unknown,
 ): Promise<void> {
   const status = await PermissionUtil.checkStatus(permission);
   if (status !== 'granted') {
@@ -47,5 +48,5 @@ export async function offerPermissionAndGoOn(
       return;
     }
   }
-  action();
+  await action();
 }

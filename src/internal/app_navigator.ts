@@ -48,6 +48,14 @@ export class AppNavigator {
   }
 
   pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+    return this.pushRoute<T>(name, args).result;
+  }
+
+  /** Pushes the route and gives its key at once, with the result it will be popped with. */
+  pushRoute<T = unknown>(
+    name: string,
+    args?: RouteArgs,
+  ): { key: string; result: Promise<T | undefined> } {
     const state = this._state();
     const route = this._newRoute(name, args);
     this.ref.dispatch(
@@ -57,7 +65,18 @@ export class AppNavigator {
         index: state.routes.length,
       }),
     );
-    return this._await<T>(route.key);
+    return { key: route.key, result: this._await<T>(route.key) };
+  }
+
+  /**
+   * Closes the route with this key and no other, wherever it stands; nothing when it is closed
+   * already (the back action took it, say). The last route is never removed.
+   */
+  removeRoute(key: string): void {
+    const state = this._state();
+    if (state.routes.length <= 1 || !state.routes.some((route) => route.key === key)) return;
+    const routes = state.routes.filter((route) => route.key !== key);
+    this.ref.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
   }
 
   /** Pushes the route and removes every route below it. */

@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { global } from '../config/global';
 import { permissionService } from '../platform/permissions';
 import type { Permission, PermissionStatus } from '../platform/permissions/types';
 import { FakePermissionService } from '../testing/fake_permission_service';
 import { renderApp } from '../testing/render_app';
+import { TextDialog } from '../widget/text_dialog';
 
 import { PermissionUtil } from './permission_util';
 
@@ -89,5 +91,35 @@ describe('PermissionUtil.checkStatus', () => {
     await answerPrompt();
     await rejected;
     expect(global.navigator.routeNames).toEqual(['home_page']);
+  });
+});
+
+describe('the card closes itself and nothing else', () => {
+  const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+  beforeEach(async () => {
+    await act(async () => void global.navigator.pushNamed('mine_page'));
+  });
+
+  it('after a back during the prompt, the answer leaves the page that asked open', async () => {
+    const { answer } = await askAndHold('camera');
+    expect(global.navigator.routeNames).toEqual([
+      'home_page',
+      'mine_page',
+      'permission_info_dialog',
+    ]);
+    await pressBack();
+    expect(global.navigator.routeNames).toEqual(['home_page', 'mine_page']);
+    await answerPrompt();
+    await expect(answer).resolves.toBe('denied');
+    expect(global.navigator.routeNames).toEqual(['home_page', 'mine_page']);
+  });
+
+  it('under a dialog that opened above it, the answer takes the card from beneath', async () => {
+    const { answer } = await askAndHold('location');
+    await act(async () => void TextDialog.show('离站后不再接收新任务'));
+    await answerPrompt();
+    await answer;
+    expect(global.navigator.routeNames).toEqual(['home_page', 'mine_page', 'text_dialog']);
   });
 });

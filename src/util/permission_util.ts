@@ -43,12 +43,12 @@ export const PermissionUtil = {
     let status = await service.status(permission);
     if (status !== 'granted') {
       const explanation = explanations[permission];
-      if (explanation) PermissionInfoDialog.show(explanation.title, explanation.text);
+      const card = explanation && PermissionInfoDialog.show(explanation.title, explanation.text);
       try {
         status = await service.request(permission);
       } finally {
         // The card blocks the page: it must not outlive a request that failed.
-        if (explanation) PermissionInfoDialog.hide();
+        if (card) PermissionInfoDialog.hide(card);
       }
     }
     LogUtil.d(`permission status = ${status}`);

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors, FixedColors } from '../config/common/app_color';
 import { AppRadius } from '../config/common/app_radius';
 import { useAppTheme } from '../config/common/app_theme';
 
 import { AppText } from './app_text';
+import { Pressable } from './pressable';
 
 /** The card of every confirmation dialog: content, a divider, and "取消" beside the confirm text. */
 export function ContentAlertDialog({

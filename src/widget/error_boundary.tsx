@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, FixedColors } from '../config/common/app_color';
@@ -7,6 +7,7 @@ import { AppRadius } from '../config/common/app_radius';
 import { useAppTheme } from '../config/common/app_theme';
 
 import { AppText } from './app_text';
+import { Pressable } from './pressable';
 import { ThemeButton } from './theme_button';
 
 /**
@@ -16,26 +17,28 @@ import { ThemeButton } from './theme_button';
 export class ErrorBoundary extends Component<
   {
     children: ReactNode;
-    fallback: (retry: () => void) => ReactNode;
+    fallback: (retry: () => void, error: unknown) => ReactNode;
     /** Told once per failure; the error reaches no other handler. */
     onError?: (error: unknown) => void;
   },
-  { failed: boolean }
+  { failed: boolean; error?: unknown }
 > {
-  state = { failed: false };
+  state: { failed: boolean; error?: unknown } = { failed: false };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, error };
   }
 
   componentDidCatch(error: unknown) {
     this.props.onError?.(error);
   }
 
-  private readonly _retry = () => this.setState({ failed: false });
+  private readonly _retry = () => this.setState({ failed: false, error: undefined });
 
   render() {
-    return this.state.failed ? this.props.fallback(this._retry) : this.props.children;
+    return this.state.failed
+      ? this.props.fallback(this._retry, this.state.error)
+      : this.props.children;
   }
 }
 

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import {
   Keyboard,
+  // Not a button: a tap beside the fields only closes the keyboard, and is no tap to guard.
+  // eslint-disable-next-line no-restricted-imports
   Pressable,
   type GestureResponderEvent,
   type LayoutChangeEvent,

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import type { SvgPicture } from '../config/common/app_svg';
+
+import { Pressable } from './pressable';
 
 type Padding = ViewStyle['padding'];
 
@@ -15,7 +17,7 @@ export function PaddingIconButton({
 }: {
   picture: SvgPicture;
   padding?: Padding;
-  onTap: () => void;
+  onTap: () => unknown;
   testID?: string;
   accessibilityLabel?: string;
 }) {
@@ -42,7 +44,7 @@ export function CustomPaddingButton({
 }: {
   children: ReactNode;
   padding?: Padding;
-  onTap: () => void;
+  onTap: () => unknown;
   testID?: string;
   /** What a screen reader says for a button that is only a picture. */
   accessibilityLabel?: string;

@@ -77,3 +77,25 @@ it('offers no way back when the failing page is the only one', async () => {
   expect(screen.getByText('重试')).toBeOnTheScreen();
   expect(screen.queryByText('返回')).toBeNull();
 });
+
+// The mine page's code is not there for its first opening, as a bundle fetched with no network.
+let mockMinePageFailures = 1;
+jest.mock('../page/mine/mine_page', () => {
+  if (mockMinePageFailures-- > 0) throw new TypeError('Failed to fetch');
+  return jest.requireActual('../page/mine/mine_page');
+});
+
+it('says the network failed when a page could not be fetched, and 重试 fetches it again', async () => {
+  await renderApp({ token: 'tok' });
+  await settle();
+  await act(async () => void global.navigator.pushNamed('mine_page'));
+  await settle();
+  expect(screen.getByText('网络不可用，请检查网络后重试')).toBeOnTheScreen();
+  expect(screen.queryByText('页面出错了')).toBeNull();
+  expect(screen.getByText('返回')).toBeOnTheScreen();
+
+  await fireEvent.press(screen.getByText('重试'));
+  await settle();
+  expect(screen.queryByText('网络不可用，请检查网络后重试')).toBeNull();
+  expect(screen.getByText('退出登录')).toBeOnTheScreen();
+});

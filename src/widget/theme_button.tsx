@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { FixedColors } from '../config/common/app_color';
 import { AppRadius } from '../config/common/app_radius';
 import { useAppTheme } from '../config/common/app_theme';
 
 import { AppText } from './app_text';
+import { Pressable } from './pressable';
 
 /**
  * The wide blue action button. "enabled" only changes the look: the press always reaches the
@@ -18,7 +19,7 @@ export function ThemeButton({
 }: {
   title: string;
   enabled: boolean;
-  onPress: () => void;
+  onPress: () => unknown;
   testID?: string;
 }) {
   const context = useAppTheme();

@@ -7,7 +7,7 @@ import { getJson, postJson, startRequest, type Callback } from '../send';
 const service = ServiceType.gatewayAppDevService;
 
 function getBase(path: string, query: Record<string, unknown>, callback: Callback<BaseModel>) {
-  startRequest(async () => callback(await getJson(BaseModel, service, path, query)));
+  return startRequest(async () => callback(await getJson(BaseModel, service, path, query)));
 }
 
 function postBase(
@@ -22,10 +22,16 @@ function billDetail(
   path: string,
   query: Record<string, unknown>,
   callback: Callback<DeliveryBillModel>,
+  isShowLoading = true,
 ) {
-  startRequest(async () => callback(await getJson(DeliveryBillModel, service, path, query)));
+  return startRequest(
+    async () => callback(await getJson(DeliveryBillModel, service, path, query)),
+    isShowLoading,
+  );
 }
 
+// Every call settles when it is over, also when it failed before an answer arrived: a button
+// waits for it before it takes another press.
 export const HomeRequest = {
   /** Going online (19) sends the position; going offline (20) sends the status alone. */
   reqUpdateStatus(
@@ -49,24 +55,38 @@ export const HomeRequest = {
     }, false);
   },
 
-  confirmDeparture(callback: Callback<BaseModel>, latitude: string, longitude: string): void {
-    getBase(
+  confirmDeparture(
+    callback: Callback<BaseModel>,
+    latitude: string,
+    longitude: string,
+  ): Promise<void> {
+    return getBase(
       'app/delivery/v1/confirmDeparture',
       { departureLat: latitude, departureLng: longitude },
       callback,
     );
   },
 
-  reqSpace(callback: Callback<BaseModel>, latitude: string, longitude: string): void {
-    postBase('rider/v1/space', { addressLat: latitude, addressLng: longitude }, callback);
+  reqSpace(callback: Callback<BaseModel>, latitude: string, longitude: string): Promise<void> {
+    return postBase('rider/v1/space', { addressLat: latitude, addressLng: longitude }, callback);
   },
 
-  reqTaskDetail(callback: Callback<DeliveryBillModel>, taskBillId: string): void {
-    billDetail('app/taskBill/v1/getTaskBillInfo', { taskBillId }, callback);
+  reqTaskDetail(callback: Callback<DeliveryBillModel>, taskBillId: string): Promise<void> {
+    return billDetail('app/taskBill/v1/getTaskBillInfo', { taskBillId }, callback);
   },
 
-  reqDeliveryBillDetail(callback: Callback<DeliveryBillModel>, deliveryBill: string): void {
-    billDetail('app/delivery/v1/getDeliveryBillInfo', { deliveryBill }, callback);
+  /** Without the loading ring when `isShowLoading` is false (a check the rider did not ask for). */
+  reqDeliveryBillDetail(
+    callback: Callback<DeliveryBillModel>,
+    deliveryBill: string,
+    isShowLoading = true,
+  ): Promise<void> {
+    return billDetail(
+      'app/delivery/v1/getDeliveryBillInfo',
+      { deliveryBill },
+      callback,
+      isShowLoading,
+    );
   },
 
   /** Completes a delivered bill with its proof photo's object path and the current position. */
@@ -74,8 +94,8 @@ export const HomeRequest = {
     callback: Callback<BaseModel>,
     deliveryBillId: string,
     body: { reciveType: '1'; filePath: string; reallLat: string; reallLng: string },
-  ): void {
-    postBase(
+  ): Promise<void> {
+    return postBase(
       'app/delivery/v1/update',
       { ...body, deliveryBillId, status: TaskStatus.completed },
       callback,

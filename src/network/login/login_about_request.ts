@@ -6,8 +6,8 @@ import { getJson, postJson, startRequest, type Callback } from '../send';
 const projectName = 'QLM';
 
 export const LoginAboutRequest = {
-  getImgCode(callback: Callback<ImgCodeDataModel>): void {
-    startRequest(async () => {
+  getImgCode(callback: Callback<ImgCodeDataModel>): Promise<void> {
+    return startRequest(async () => {
       callback(
         await getJson(
           ImgCodeDataModel,
@@ -18,8 +18,13 @@ export const LoginAboutRequest = {
     });
   },
 
-  sendCode(phone: string, imageCode: string, imageId: string, callback: Callback<BaseModel>): void {
-    startRequest(async () => {
+  sendCode(
+    phone: string,
+    imageCode: string,
+    imageId: string,
+    callback: Callback<BaseModel>,
+  ): Promise<void> {
+    return startRequest(async () => {
       callback(
         await postJson(BaseModel, ServiceType.morvane, `sms/sendCode/app/v2/${projectName}`, {
           userPhone: phone,
@@ -33,8 +38,8 @@ export const LoginAboutRequest = {
   login(
     body: { userPhone: string; authCode: string; loginType: 100 },
     callback: Callback<LoginDataModel>,
-  ): void {
-    startRequest(async () => {
+  ): Promise<void> {
+    return startRequest(async () => {
       callback(
         await postJson(LoginDataModel, ServiceType.morvane, `auth/app/login/${projectName}`, body),
       );

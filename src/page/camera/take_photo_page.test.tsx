@@ -9,6 +9,7 @@ import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { renderPage } from '../../testing/render_app';
 import { settle } from '../../testing/settle';
 import { TestBackend } from '../../testing/test_backend';
+import { doubleTapMs, tapGuard } from '../../widget/tap_guard';
 
 import { previewSizeOf } from './take_photo_page';
 
@@ -125,4 +126,24 @@ it('sizes the preview to fill the screen between the title bar and the action ba
   expect(lines.some((line) => / - 预览画面rect x:0 y:56 width:\d+ height: \d+$/.test(line))).toBe(
     true,
   );
+});
+
+describe('a double tap on the shutter', () => {
+  const at = (timestamp: number) => ({ nativeEvent: { timestamp, pageX: 195, pageY: 700 } });
+  beforeEach(() => void (tapGuard.doubleTapWindowMs = doubleTapMs));
+  afterEach(() => void (tapGuard.doubleTapWindowMs = 0));
+
+  it('keeps the review: its second tap, landing on "完成", confirms nothing', async () => {
+    const { closed } = await openPhotoPage();
+    let resolved = false;
+    void closed.then(() => (resolved = true));
+    await fireEvent.press(screen.getByTestId('shutter'), at(1000));
+    expect(screen.getByText('完成')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('完成'), at(1150));
+    await settle();
+    expect(resolved).toBe(false);
+    expect(global.navigator.routeNames).toHaveLength(2);
+    await fireEvent.press(screen.getByText('完成'), at(1600));
+    await expect(closed).resolves.toEqual({ path: 'file:///mock/cache/Camera/photo-1.jpg' });
+  });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcTakePhotoBtn from '../../../assets/svg/ic_take_photo_btn.svg';
@@ -16,6 +16,7 @@ import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
 import { appBarHeight, CAppBar } from '../../widget/c_app_bar';
 import { PaddingIconButton } from '../../widget/padding_icon_button';
+import { Pressable } from '../../widget/pressable';
 
 export const actionBarHeight = 165;
 
@@ -103,17 +104,13 @@ export function TakePhotoPage({ args }: PageProps) {
           {captureMode ? (
             <PaddingIconButton
               picture={IcTakePhotoBtn}
-              onTap={() => void shoot()}
+              onTap={shoot}
               testID="shutter"
               accessibilityLabel="拍照"
             />
           ) : (
             <View style={styles.review}>
-              <Pressable
-                style={styles.half}
-                onPress={() => void retake()}
-                accessibilityRole="button"
-              >
+              <Pressable style={styles.half} onPress={retake} accessibilityRole="button">
                 <AppText style={[styles.reviewText, { color: cancelTextColor }]}>取消</AppText>
               </Pressable>
               <Pressable style={styles.half} onPress={finish} accessibilityRole="button">

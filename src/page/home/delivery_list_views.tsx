@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import IcCall from '../../../assets/svg/ic_call.svg';
 import IcGrayRightArrow from '../../../assets/svg/ic_gray_right_arrow.svg';
@@ -19,6 +19,7 @@ import {
 import { argbToCss } from '../../util/material_color';
 import { TelUtil } from '../../util/tel_util';
 import { AppText } from '../../widget/app_text';
+import { Pressable } from '../../widget/pressable';
 import { backgroundColour, textColour } from '../../widget/registered_style';
 
 import { realText } from './number_text';

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcLocGray from '../../../assets/svg/ic_loc_gray.svg';
@@ -10,6 +10,7 @@ import type { DeliveryBillItemModel, DeliveryBillRouteModel } from '../../model/
 import type { MineInfoDataModel } from '../../model/mine/mine_model';
 import { argbToCss } from '../../util/material_color';
 import { AppText } from '../../widget/app_text';
+import { Pressable } from '../../widget/pressable';
 import { SmartRefresher, type RefreshController } from '../../widget/smart_refresher';
 import { ThemeButton } from '../../widget/theme_button';
 import { VirtualList } from '../../widget/virtual_list';
@@ -32,8 +33,8 @@ export function NotOnlineBody({
   info: MineInfoDataModel | undefined;
   refreshController: RefreshController;
   onRefresh: () => void;
-  onNavigateToStation: () => void;
-  onSignIn: () => void;
+  onNavigateToStation: () => unknown;
+  onSignIn: () => unknown;
 }) {
   return (
     // A pull asks for the rider information again, also after it failed to arrive.
@@ -49,8 +50,8 @@ function NotOnlineContent({
   onSignIn,
 }: {
   info: MineInfoDataModel | undefined;
-  onNavigateToStation: () => void;
-  onSignIn: () => void;
+  onNavigateToStation: () => unknown;
+  onSignIn: () => unknown;
 }) {
   const context = useAppTheme();
   if (info?.riderName === undefined) {
@@ -88,7 +89,7 @@ export function OnlineArrivedStationBody({
   riderName: string;
   refreshController: RefreshController;
   onRefresh: () => void;
-  onScanCollect: () => void;
+  onScanCollect: () => unknown;
 }) {
   const context = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -138,7 +139,7 @@ export function OnlineWaitLeaveStationBody({
   onRefresh: () => void;
   onRouteTap: (route: DeliveryBillRouteModel) => void;
   onBillTap: (bill: DeliveryBillItemModel) => void;
-  onFooterPress: (index: 0 | 1) => void;
+  onFooterPress: (index: 0 | 1) => unknown;
 }) {
   // Once per answer: the routes are a new list only when the bills were reloaded.
   const rows = useMemo(() => waitLeaveRows(routes), [routes]);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcPortrait from '../../../assets/svg/ic_portrait.svg';
@@ -32,6 +32,7 @@ import { VersionUpgradeMixin } from '../../version_upgrade_mixin';
 import { AppText } from '../../widget/app_text';
 import { appBarHeight } from '../../widget/c_app_bar';
 import { CustomPaddingButton } from '../../widget/padding_icon_button';
+import { Pressable } from '../../widget/pressable';
 import { RefreshController } from '../../widget/smart_refresher';
 import { TextDialog } from '../../widget/text_dialog';
 
@@ -174,7 +175,7 @@ export function HomePage() {
 
   const goOffline = () => {
     setPanelOpen(false);
-    void HomeRequest.reqUpdateStatus(
+    return HomeRequest.reqUpdateStatus(
       (model) => toastUnlessSuccess(model, setData),
       {},
       offlineStatus,
@@ -322,9 +323,12 @@ export function HomePage() {
   );
 }
 
-/** The flows are not awaited by their buttons; what escapes them is reported like any error. */
-function report(flow: Promise<unknown>): void {
-  flow.catch(UmApmManager.reportUncaught);
+/**
+ * What escapes a flow is reported like any error. The button gets the flow back, so that the page
+ * takes no other press until it is over.
+ */
+function report(flow: Promise<unknown>): Promise<unknown> {
+  return flow.catch(UmApmManager.reportUncaught);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcStatusDown from '../../../assets/svg/ic_status_down.svg';
@@ -7,6 +7,7 @@ import { AppRadius } from '../../config/common/app_radius';
 import { useAppTheme } from '../../config/common/app_theme';
 import { argbToCss } from '../../util/material_color';
 import { AppText } from '../../widget/app_text';
+import { Pressable } from '../../widget/pressable';
 
 const offlineBox = argbToCss(0xff454851);
 const onlineDot = argbToCss(0xff00b578);
@@ -41,7 +42,7 @@ export function WaitLeaveFooter({
   onPress,
 }: {
   titles: readonly [string, string];
-  onPress: (index: 0 | 1) => void;
+  onPress: (index: 0 | 1) => unknown;
 }) {
   const context = useAppTheme();
   const insets = useSafeAreaInsets();

@@ -6,7 +6,7 @@ import { ToastUtil } from '../../util/toast_util';
  * Reads the position fresh, under the loading ring, and runs the action with it. Without a
  * position the rider is told why and nothing is sent.
  */
-export async function _locate(action: (location: LocationModel) => void): Promise<void> {
+export async function _locate(action: (location: LocationModel) => unknown): Promise<void> {
   ToastUtil.showLoading();
   const location = await MethodChannelManager.instance.getNativeLocation();
   if (!location || location.error !== undefined) {
@@ -14,5 +14,5 @@ export async function _locate(action: (location: LocationModel) => void): Promis
     return;
   }
   ToastUtil.dismiss();
-  action(location);
+  await action(location);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import IcGrayRightArrow from '../../../assets/svg/ic_gray_right_arrow.svg';
 import { AppColors } from '../../config/common/app_color';
@@ -9,6 +9,7 @@ import type { DeliveryBillRouteModel } from '../../model/home/home_model';
 import { LogUtil } from '../../util/log_util';
 import { argbToCss } from '../../util/material_color';
 import { AppText } from '../../widget/app_text';
+import { Pressable } from '../../widget/pressable';
 
 import { _formatMinutes, parseDeadline } from './deadline';
 

@@ -495,6 +495,75 @@ describe('"妥投"', () => {
   });
 });
 
+describe('a bill update whose answer did not come back as success', () => {
+  const lost: Reply = { status: 502 };
+  const stateRefusal: Reply = { body: { code: 6102, message: ['该订单当前状态不可妥投'] } };
+  const delivered = answer(billOf({ deliveryStatus: 601 }));
+
+  /** The update answers with `reply`; when `applied`, the backend has the bill delivered. */
+  function updateAnswers(reply: Reply, applied: boolean) {
+    backend.on('POST', paths.update, () => {
+      if (applied) backend.on('GET', paths.billDetail, delivered);
+      return reply;
+    });
+  }
+
+  it.each([
+    ['lost on the way back', lost],
+    ['refused because the bill is no longer on delivery', stateRefusal],
+  ])('ends as a success when it was %s and the bill reads delivered', async (_, reply) => {
+    updateAnswers(reply, true);
+    await openDetail('PS10001007');
+    await deliverWithPhoto();
+    expect(sent(paths.billDetail)).toHaveLength(2);
+    expect(global.navigator.routeNames).toEqual(['test_home_page']);
+    expect(await overlayShown()).not.toBe('error:该订单当前状态不可妥投');
+    expect(sent(objectPath)).toHaveLength(1);
+  });
+
+  it('lost while the bill is still on delivery, "妥投" sends the same photo again', async () => {
+    updateAnswers(lost, false);
+    await openDetail('PS10001007');
+    await deliverWithPhoto();
+    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+    expect(screen.getByText('妥投(10)')).toBeOnTheScreen();
+    updateAnswers({ body: { code: 200, message: ['妥投成功'], data: null } }, true);
+    await fireEvent.press(screen.getByTestId('footer-right'));
+    await settle(80);
+    expect(global.navigator.routeNames).toEqual(['test_home_page']);
+    expect(sent(objectPath)).toHaveLength(1);
+    const [first, second] = sent(paths.update).map((request) => JSON.parse(request.body));
+    expect(second).toEqual(first);
+    expect(second).toMatchObject({ filePath: objectKey, reallLat: position.latitude });
+  });
+
+  it('refused while the bill is still on delivery, says why, and the next try takes a new photo', async () => {
+    updateAnswers({ body: { code: 6104, message: ['签收照片不存在，请重新上传'] } }, false);
+    await openDetail('PS10001007');
+    await deliverWithPhoto();
+    expect(await overlayShown()).toBe('error:签收照片不存在，请重新上传');
+    await fireEvent.press(screen.getByTestId('footer-right'));
+    await settle();
+    expect(global.navigator.routeNames).toEqual([
+      'test_home_page',
+      'task_detail_page',
+      'take_photo_page',
+    ]);
+  });
+
+  it('shows the bill as it now stands when it left delivery another way', async () => {
+    backend.on('POST', paths.update, () => {
+      backend.on('GET', paths.billDetail, answer(billOf({ deliveryStatus: 902 })));
+      return stateRefusal;
+    });
+    await openDetail('PS10001007');
+    await deliverWithPhoto();
+    expect(await overlayShown()).toBe('error:该订单当前状态不可妥投');
+    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+    expect(screen.queryByText('妥投(10)')).toBeNull();
+  });
+});
+
 describe('"异常上报"', () => {
   it('opens the exception form with the bill, the session and the position, without a title', async () => {
     await openDetail('PS10001007');

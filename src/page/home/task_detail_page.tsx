@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { useMountedRef } from '../../extension/state_extension';
 import { AMapManager } from '../../manager/amap_manager';
 import { MethodChannelManager } from '../../manager/method_channel_manager';
 import { OSSAliyunManager } from '../../manager/oss_aliyun_manager';
-import { successCode } from '../../model/base/base_model';
+import { successCode, type BaseModel } from '../../model/base/base_model';
 import { DeliveryBillStatus } from '../../model/base/statuses';
 import type { DeliveryBillDetailModel, DeliveryBillModel } from '../../model/home/home_model';
 import type { LocationModel } from '../../model/location/location_model';
@@ -60,6 +60,9 @@ export function TaskDetailPage({ args }: PageProps) {
   const [detail, setDetail] = useState<DeliveryBillDetailModel | undefined>(undefined);
   const [remarkUnfolded, setRemarkUnfolded] = useState(false);
   const [goodsUnfolded, setGoodsUnfolded] = useState(false);
+  // The uploaded photo with the position it was taken at, kept while the page lives, so that a
+  // bill update whose answer was lost is sent again without another photo.
+  const sentPhoto = useRef<CompletionMap | undefined>(undefined);
   const _isShowAction =
     detail !== undefined &&
     DeliveryBillStatus.fromInt(detail.deliveryStatus) === 'onDelivery' &&
@@ -77,25 +80,57 @@ export function TaskDetailPage({ args }: PageProps) {
     if (taskBillId !== undefined) HomeRequest.reqTaskDetail(onDetail, taskBillId);
   }, [deliveryBill, taskBillId, mounted]);
 
-  const _updateTask = (map: CompletionMap) => {
+  const finished = () => {
+    // A rider who went back while the bill was sent has closed this page already: closing
+    // again would take away the page below.
+    if (mounted.current) global.navigator.pop();
+  };
+
+  /** The bill as the backend has it now, read without the ring; nothing when that failed too. */
+  const readAgain = async (bill: string): Promise<DeliveryBillDetailModel | undefined> => {
+    let fresh: DeliveryBillDetailModel | undefined;
+    await HomeRequest.reqDeliveryBillDetail(
+      (model) => {
+        if (model.code === successCode) fresh = model.data;
+      },
+      bill,
+      false,
+    );
+    return fresh;
+  };
+
+  // An answer lost on the way back, or a refusal because the bill is no longer on delivery, may
+  // hide an update the backend did make: the bill is read again before the rider is told.
+  const _updateTask = async (map: CompletionMap) => {
     if (!detail) {
       ToastUtil.dismiss();
       return;
     }
+    let answer: BaseModel | undefined;
     // The request's own overlay also takes down the one the upload put up.
-    HomeRequest.updateTaskBill(
+    await HomeRequest.updateTaskBill(
       (model) => {
-        if (model.code !== successCode) {
-          ToastUtil.showNetErr(model.message);
-          return;
-        }
-        // A rider who went back while the bill was sent has closed this page already: closing
-        // again would take away the page below.
-        if (mounted.current) global.navigator.pop();
+        answer = model;
       },
       detail.deliveryBillId,
       map,
     );
+    if (answer?.code === successCode) {
+      finished();
+      return;
+    }
+    const bill = deliveryBill ?? detail.deliveryBill;
+    const fresh = mounted.current ? await readAgain(bill) : undefined;
+    if (fresh && DeliveryBillStatus.fromInt(fresh.deliveryStatus) === 'deliveryComplete') {
+      finished();
+      return;
+    }
+    if (answer) ToastUtil.showNetErr(answer.message);
+    if (!mounted.current) return;
+    if (fresh) setDetail(fresh);
+    // Refused while the bill is still on delivery: what was sent was refused, not the bill's
+    // state, so the next try takes a new photo. Lost on the way, the same photo goes again.
+    if (answer) sentPhoto.current = undefined;
   };
 
   // The position is read when the photo comes back, before the upload, because the stored
@@ -135,15 +170,20 @@ export function TaskDetailPage({ args }: PageProps) {
       ToastUtil.showToast('图片上传失败，请重试');
       return;
     }
-    _updateTask({
+    sentPhoto.current = {
       reciveType: '1',
       filePath,
       reallLat: location.latitude,
       reallLng: location.longitude,
-    });
+    };
+    await _updateTask(sentPhoto.current);
   };
 
   const delivered = async () => {
+    if (sentPhoto.current) {
+      await _updateTask(sentPhoto.current);
+      return;
+    }
     ToastUtil.showLoading();
     let cameras;
     try {
@@ -189,9 +229,7 @@ export function TaskDetailPage({ args }: PageProps) {
     void global.navigator.pushNamed(`${_InAppWebPage}`, _InAppWebPage.d(url));
   };
 
-  const onFooterTap = (index: number) => {
-    void (index === 0 ? exceptionReport() : delivered());
-  };
+  const onFooterTap = (index: number) => (index === 0 ? exceptionReport() : delivered());
 
   return (
     <View

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import IcCall from '../../../assets/svg/ic_call.svg';
 import IcGrayDownArrow from '../../../assets/svg/ic_gray_down_arrow.svg';
@@ -11,6 +11,7 @@ import type { DeliveryBillDetailModel, TaskDetailModel } from '../../model/home/
 import { AppText } from '../../widget/app_text';
 import { Gap } from '../../widget/gaps';
 import { CustomPaddingButton } from '../../widget/padding_icon_button';
+import { Pressable } from '../../widget/pressable';
 
 /** Longer remarks are folded to this many UTF-16 code units. */
 export const remarkFoldLength = 33;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet } from 'react-native';
+import { AppState, StyleSheet } from 'react-native';
 
 import { PositionUploadManager } from '../../manager/position_upload_manager';
 import { argbToCss } from '../../util/material_color';
@@ -9,6 +9,7 @@ import {
   type TrackingProblem,
 } from '../../util/tracking_health';
 import { AppText } from '../../widget/app_text';
+import { Pressable } from '../../widget/pressable';
 
 const checkIntervalMs = 15_000;
 const stripBackground = argbToCss(0xfffff2f0);

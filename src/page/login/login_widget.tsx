@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import IcLoadError from '../../../assets/svg/ic_load_error.svg';
 import { AppColors, FixedColors } from '../../config/common/app_color';
@@ -14,6 +14,7 @@ import { LogUtil } from '../../util/log_util';
 import { StrUtils } from '../../util/str_util';
 import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
+import { Pressable } from '../../widget/pressable';
 
 export type InputFilter = (text: string) => string;
 
@@ -99,7 +100,7 @@ export function ImgCodeButton({
   onTap,
 }: {
   base64: string | undefined;
-  onTap: () => void;
+  onTap: () => unknown;
 }) {
   const uri = base64 === undefined ? undefined : `data:image/png;base64,${base64}`;
   const [shown, setShown] = useState(uri);
@@ -150,10 +151,12 @@ export function VerifyCodeButton({
   const context = useAppTheme();
   const [label, setLabel] = useState('获取验证码');
   const [counting, setCounting] = useState(false);
+  // From the tap until the answer, and after a sent code until the countdown's first tick.
+  const [sending, setSending] = useState(false);
   const secondsLeft = useRef(countdownSeconds);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const mounted = useMountedRef();
-  const enabled = !counting && imgCode.length === 4;
+  const enabled = !counting && !sending && imgCode.length === 4;
 
   // The phone and the captcha answer are the rider's: the log shows their shape, not them.
   LogUtil.d(
@@ -166,6 +169,7 @@ export function VerifyCodeButton({
     if (secondsLeft.current > 0) {
       secondsLeft.current -= 1;
       setCounting(true);
+      setSending(false);
       setLabel(`${secondsLeft.current}s后重新获取`);
       return;
     }
@@ -176,16 +180,19 @@ export function VerifyCodeButton({
     secondsLeft.current = countdownSeconds;
   };
 
-  const onTap = () => {
+  const onTap = async () => {
     LogUtil.d(`phone = ${StrUtils.maskMobiles(phone)}`);
     if (!enabled) return;
     if (!StrUtils.isMobile(phone)) {
       ToastUtil.showToast('手机号格式不正确');
       return;
     }
-    LoginAboutRequest.sendCode(phone, imgCode, imgID, (model) => {
+    setSending(true);
+    let sent = false;
+    await LoginAboutRequest.sendCode(phone, imgCode, imgID, (model) => {
       if (!mounted.current) return;
-      if (model.code === successCode) {
+      sent = model.code === successCode;
+      if (sent) {
         clearInterval(timer.current);
         timer.current = setInterval(tick, 1000);
       } else {
@@ -193,6 +200,7 @@ export function VerifyCodeButton({
       }
       ToastUtil.showNetMsg(model.message);
     });
+    if (!sent && mounted.current) setSending(false);
   };
 
   return (

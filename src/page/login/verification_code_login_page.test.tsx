@@ -227,6 +227,22 @@ describe('the SMS button', () => {
     expect(label()).toBeEnabled();
   });
 
+  it('takes no second send from the tap until the answer; a failed transport frees it again', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    backend.on('POST', paths.sms, () => new Promise<Reply>((resolve) => (answer = resolve)));
+    await fillAll({ sms: '' });
+    await fireEvent.press(label());
+    for (let i = 0; i < 50 && sent(paths.sms).length === 0; i++) await settle();
+    expect(label()).toBeDisabled();
+    await fireEvent.press(label());
+    await settle();
+    expect(sent(paths.sms)).toHaveLength(1);
+    answer({ status: 502 });
+    for (let i = 0; i < 50 && label().props.accessibilityState?.disabled; i++) await settle();
+    expect(label()).toBeEnabled();
+    expect(screen.getByText('获取验证码')).toBeOnTheScreen();
+  });
+
   it('counts 60 seconds down after a successful send', async () => {
     backend.on('POST', paths.sms, { body: { code: 200, message: ['验证码已发送'] } });
     await fillAll({ sms: '' });
@@ -241,8 +257,10 @@ describe('the SMS button', () => {
         jest.advanceTimersByTime(0);
       });
     }
+    // The label waits for the first tick; the button does not take another send meanwhile, which
+    // the backend would refuse as too frequent.
     expect(screen.getByText('获取验证码')).toBeOnTheScreen();
-    expect(label()).toBeEnabled();
+    expect(label()).toBeDisabled();
 
     const at = async (_tick: number, text: string, disabled: boolean) => {
       await act(async () => void jest.advanceTimersByTime(1000));

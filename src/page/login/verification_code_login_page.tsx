@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BgCheckAgree from '../../../assets/svg/bg_check_agree.svg';
@@ -27,6 +27,8 @@ import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
 import { appBarHeight } from '../../widget/c_app_bar';
 import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
+import { Pressable } from '../../widget/pressable';
+import { guarded } from '../../widget/tap_guard';
 import { ThemeButton } from '../../widget/theme_button';
 
 import { digitsOnly, ImgCodeButton, InputTextField, VerifyCodeButton } from './login_widget';
@@ -52,7 +54,7 @@ export function VerificationCodeLoginPage() {
   const loginEnabled = phone.length === 11 && imgCode.length === 4 && smsCode.length === 6;
 
   const requestImgCode = () => {
-    LoginAboutRequest.getImgCode((model) => {
+    void LoginAboutRequest.getImgCode((model) => {
       if (!mounted.current) return;
       setCaptcha(model.data);
       if (model.code !== successCode) ToastUtil.showNetErr(model.message);
@@ -77,15 +79,18 @@ export function VerificationCodeLoginPage() {
       setHintVisible(true);
       return;
     }
-    LoginAboutRequest.login({ userPhone: phone, authCode: smsCode, loginType: 100 }, (model) => {
-      if (model.code !== successCode) {
-        ToastUtil.showNetErr(model.message);
-        return;
-      }
-      if (model.data) void SpUtils.setInt('usrID', model.data.userId);
-      ToastUtil.showSuccess('登录成功');
-      void global.navigator.pushNamedAndRemoveUntil('home_page');
-    });
+    return LoginAboutRequest.login(
+      { userPhone: phone, authCode: smsCode, loginType: 100 },
+      (model) => {
+        if (model.code !== successCode) {
+          ToastUtil.showNetErr(model.message);
+          return;
+        }
+        if (model.data) void SpUtils.setInt('usrID', model.data.userId);
+        ToastUtil.showSuccess('登录成功');
+        void global.navigator.pushNamedAndRemoveUntil('home_page');
+      },
+    );
   };
 
   const toggleAgreed = () => {
@@ -165,7 +170,7 @@ export function VerificationCodeLoginPage() {
           </Pressable>
           <AppText style={[styles.agreementText, { color: AppColors.getSecondaryText(context) }]}>
             未注册手机号登录后将自动生成账号，且代表您已阅读并同意
-            <AppText style={styles.link} onPress={openAgreement} accessibilityRole="link">
+            <AppText style={styles.link} onPress={guarded(openAgreement)} accessibilityRole="link">
               《澜途用户使用服务协议及声明》
             </AppText>
           </AppText>

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcBackArrowWhite from '../../../assets/svg/ic_back_arrow_white.svg';
@@ -19,6 +19,7 @@ import { AppText } from '../../widget/app_text';
 import { appBarHeight } from '../../widget/c_app_bar';
 import { Gap } from '../../widget/gaps';
 import { PaddingIconButton } from '../../widget/padding_icon_button';
+import { Pressable } from '../../widget/pressable';
 import { TextDialog } from '../../widget/text_dialog';
 
 import { LastReportTime } from './last_report_time';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import ExpBarcode from '../../../assets/svg/exp_barcode.svg';
 import RedAlertIcon from '../../../assets/svg/red_alert_icon.svg';
@@ -10,6 +10,7 @@ import { argbToCss } from '../../util/material_color';
 import { AppText } from '../../widget/app_text';
 import { ContentAlertDialog } from '../../widget/content_alert_dialog';
 import { DialogBarrier } from '../../widget/dialog_barrier';
+import { Pressable } from '../../widget/pressable';
 
 import { barcodeExampDialogRoute, scanMultiSelectDialogRoute } from './scan_dialog_routes';
 

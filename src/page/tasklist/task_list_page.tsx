@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/common/app_color';
@@ -12,6 +12,7 @@ import { PageTypeEnum, type PageType } from '../../config/route/page_type';
 import type { DeliveryBillItemModel, DeliveryBillRouteModel } from '../../model/home/home_model';
 import { AppText } from '../../widget/app_text';
 import { CAppBar } from '../../widget/c_app_bar';
+import { Pressable } from '../../widget/pressable';
 import { backgroundColour } from '../../widget/registered_style';
 import { VirtualList } from '../../widget/virtual_list';
 import {

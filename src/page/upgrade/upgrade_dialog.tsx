@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import HeaderUpgradeDialog from '../../../assets/svg/header_upgrade_dialog.svg';
 import { AppColors, FixedColors } from '../../config/common/app_color';
@@ -10,6 +10,7 @@ import { useBaseState } from '../../internal/base_state';
 import { useValueListenable } from '../../internal/value_notifier';
 import { backButton } from '../../platform/back_button';
 import { AppText } from '../../widget/app_text';
+import { Pressable } from '../../widget/pressable';
 import { ValueListenableBuilder2 } from '../../widget/value_listenable_builders';
 
 import type { UpgradeDialogArgs } from './upgrade_dialog_route';

@@ -1,10 +1,17 @@
 import { lazy, Suspense, useState } from 'react';
 import { View } from 'react-native';
 
+import { loadingCode } from '../../util/code_load_error';
+
 import type { CameraPreviewProps } from './types';
 
 const loadPreview = () =>
-  import('./camera_preview').then(({ CameraPreview }) => ({ default: CameraPreview }));
+  loadingCode(() => import('./camera_preview')).then(({ CameraPreview }) => ({
+    default: CameraPreview,
+  }));
+
+/** Loads the preview's code ahead of the first photo page (see `field_pages`). */
+export const preloadCameraPreview = async (): Promise<void> => void (await loadPreview());
 
 /**
  * The camera preview, with expo-camera loaded when the first photo page opens rather than with

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import appLogo from '../../../../assets/png/app_logo.png';
@@ -17,6 +17,7 @@ import { argbToCss } from '../../../util/material_color';
 import { VersionUpgradeMixin } from '../../../version_upgrade_mixin';
 import { AppText } from '../../../widget/app_text';
 import { CAppBar } from '../../../widget/c_app_bar';
+import { Pressable } from '../../../widget/pressable';
 
 const redDot = argbToCss(0xfff44336);
 

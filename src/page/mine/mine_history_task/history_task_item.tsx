@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../../config/common/app_color';
 import { AppRadius } from '../../../config/common/app_radius';
@@ -10,6 +10,7 @@ import type { TaskStatus } from '../../../model/base/statuses';
 import type { MineHistoryTaskDetailModel } from '../../../model/mine/mine_model';
 import { argbToCss } from '../../../util/material_color';
 import { AppText } from '../../../widget/app_text';
+import { Pressable } from '../../../widget/pressable';
 import { backgroundColour, textColour } from '../../../widget/registered_style';
 
 // Fixed on purpose: the status colours read the same in the dark theme.

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { global } from '../../../config/global';
 import { clearOverlay, overlayShown } from '../../../testing/overlay';
@@ -108,9 +109,28 @@ it('keeps four typed digits and asks only on "确定"; an emptied field asks wit
   expect(queries()[2]).toMatchObject({ reciverPhone: '' });
 });
 
+/** The date button; the picker is a dialog route whose code loads with its first opening. */
+async function openPicker() {
+  await fireEvent.press(screen.getByTestId('history-date'));
+  await settle();
+}
+
+it('closes the picker, and only the picker, on the back action', async () => {
+  await openPicker();
+  expect(global.navigator.routeNames.slice(-2)).toEqual([
+    'mine_history_task_page',
+    'date_picker_dialog',
+  ]);
+  await act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+  await settle();
+  expect(global.navigator.routeNames.slice(-1)).toEqual(['mine_history_task_page']);
+  expect(screen.queryByTestId('date-picker')).toBeNull();
+  expect(queries()).toHaveLength(1);
+});
+
 it('asks at once for a picked day, without leading zeros and with the digits typed so far', async () => {
   await fireEvent.changeText(screen.getByTestId('history-phone'), '56');
-  await fireEvent.press(screen.getByTestId('history-date'));
+  await openPicker();
   await fireEvent.press(screen.getByTestId('wheel-year-125'));
   await fireEvent.press(screen.getByTestId('wheel-month-0'));
   await fireEvent.press(screen.getByTestId('wheel-day-4'));
@@ -122,7 +142,7 @@ it('asks at once for a picked day, without leading zeros and with the digits typ
 });
 
 it('a cancelled picker changes nothing; the picker reads its own short dates back', async () => {
-  await fireEvent.press(screen.getByTestId('history-date'));
+  await openPicker();
   await fireEvent.press(screen.getByTestId('wheel-month-1'));
   await fireEvent.press(screen.getByTestId('wheel-day-20'));
   await fireEvent.press(screen.getByTestId('date-picker-cancel'));
@@ -131,7 +151,7 @@ it('a cancelled picker changes nothing; the picker reads its own short dates bac
   expect(screen.getByTestId('history-date')).toHaveTextContent(localDay());
 
   // February: the day wheel shortens and the chosen day follows it.
-  await fireEvent.press(screen.getByTestId('history-date'));
+  await openPicker();
   await fireEvent.press(screen.getByTestId('wheel-year-124'));
   await fireEvent.press(screen.getByTestId('wheel-month-0'));
   await fireEvent.press(screen.getByTestId('wheel-day-30'));
@@ -140,7 +160,7 @@ it('a cancelled picker changes nothing; the picker reads its own short dates bac
   await fireEvent.press(screen.getByTestId('date-picker-confirm'));
   await settle();
   expect(queries()[1]).toMatchObject({ realDate: '2024-2-29' });
-  await fireEvent.press(screen.getByTestId('history-date'));
+  await openPicker();
   await fireEvent.press(screen.getByTestId('date-picker-confirm'));
   await settle();
   expect(queries()[2]).toMatchObject({ realDate: '2024-2-29' });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcArrowTri from '../../../../assets/svg/ic_arrow_tri.svg';
@@ -18,10 +18,11 @@ import { AppText } from '../../../widget/app_text';
 import { CAppBar } from '../../../widget/c_app_bar';
 import { useHeadFirst, type Sliceable } from '../../../widget/head_first';
 import { KeyboardDismissArea } from '../../../widget/keyboard_dismiss_area';
+import { Pressable } from '../../../widget/pressable';
 import { VirtualList } from '../../../widget/virtual_list';
 
+import { showDatePicker, type PickedDate } from './date_picker_route';
 import { HistoryTaskItem } from './history_task_item';
-import { WheelDatePicker, type PickedDate } from './wheel_date_picker';
 
 const phoneTailLength = 4;
 /** More entries than the first screen shows. */
@@ -60,7 +61,6 @@ export function MineHistoryTaskPage() {
   const date = useValueListenable(state.date);
   const phoneTail = useValueListenable(state.phoneTail);
   const [records, setRecords] = useState<Sliceable<MineHistoryTaskDetailModel>>([]);
-  const [picking, setPicking] = useState(false);
   const shown = useHeadFirst(records, firstScreen);
 
   const queryTaskBillList = () => {
@@ -78,16 +78,16 @@ export function MineHistoryTaskPage() {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(queryTaskBillList, []);
 
-  const _showPicker = () => {
-    Keyboard.dismiss();
-    setPicking(true);
-  };
-
   const picked = ({ year, month, day }: PickedDate) => {
-    setPicking(false);
     // Plain numbers, as the picker gives them: the fifth of January is year-1-5.
     setValue(state.date, `${year}-${month}-${day}`.trim());
     queryTaskBillList();
+  };
+
+  const _showPicker = async () => {
+    Keyboard.dismiss();
+    const date = await showDatePicker(parseDay(state.date.value));
+    if (date && mounted.current) picked(date);
   };
 
   const confirm = () => {
@@ -144,13 +144,6 @@ export function MineHistoryTaskPage() {
           keyboardShouldPersistTaps="handled"
         />
       </KeyboardDismissArea>
-      {picking ? (
-        <WheelDatePicker
-          initial={parseDay(date)}
-          onConfirm={picked}
-          onCancel={() => setPicking(false)}
-        />
-      ) : null}
     </View>
   );
 }

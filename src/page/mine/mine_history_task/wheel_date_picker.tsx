@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -12,7 +11,11 @@ import {
 
 import { AppColors } from '../../../config/common/app_color';
 import { useAppTheme } from '../../../config/common/app_theme';
+import { global } from '../../../config/global';
 import { AppText } from '../../../widget/app_text';
+import { Pressable } from '../../../widget/pressable';
+
+import type { DatePickerArgs, PickedDate } from './date_picker_route';
 
 const itemHeight = 40;
 const visibleRows = 5;
@@ -22,12 +25,6 @@ const sidePadding = itemHeight * Math.floor(visibleRows / 2);
 const restMs = 120;
 const firstYear = 1900;
 const lastYear = 2100;
-
-export interface PickedDate {
-  year: number;
-  month: number;
-  day: number;
-}
 
 function daysIn(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
@@ -220,3 +217,14 @@ const styles = StyleSheet.create({
   row: { height: itemHeight, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 16 },
 });
+
+/** The picker as its dialog route: the picked date is the route's result. */
+export function DatePickerDialogPage({ initial }: DatePickerArgs) {
+  return (
+    <WheelDatePicker
+      initial={initial}
+      onConfirm={(date) => global.navigator.pop(date)}
+      onCancel={() => global.navigator.pop()}
+    />
+  );
+}
