@@ -6,6 +6,7 @@ import { CommonRequest } from '../network/common/common_request';
 import { describe, LogUtil } from '../util/log_util';
 
 import { MethodChannelManager } from './method_channel_manager';
+import { positionUploadStopper } from './position_upload_stopper';
 
 /**
  * Reports the rider's position every 30 seconds while the rider is online. The rhythm belongs to
@@ -111,3 +112,5 @@ export class PositionUploadManager {
     this._timer = undefined;
   }
 }
+
+positionUploadStopper.stop = () => PositionUploadManager.instance.stop();

@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { ApiManager } from '../http/api_manager';
 import { BaseApi } from '../http/base_api';
 import { HttpManager } from '../http/http_manager';
@@ -17,18 +15,14 @@ export function startRequest(action: () => Promise<void>, isShowLoading = true):
   return new ApiManager().request(action, isShowLoading).catch(UmApmManager.reportUncaught);
 }
 
-// Each call gets fresh options and a fresh cancel token; nothing ever cancels them.
+// Each call gets fresh options and a fresh cancel token (the client makes it); nothing ever
+// cancels them.
 export function getJson(
   service: ServiceType,
   path: string,
   query?: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
-  return HttpManager.get(
-    BaseApi.getBaseUrl(service) + path,
-    {},
-    query,
-    axios.CancelToken.source().token,
-  );
+  return HttpManager.get(BaseApi.getBaseUrl(service) + path, {}, query);
 }
 
 export function postJson(
@@ -36,10 +30,5 @@ export function postJson(
   path: string,
   body?: Record<string, unknown>,
 ): Promise<Record<string, unknown>> {
-  return HttpManager.post(
-    BaseApi.getBaseUrl(service) + path,
-    axios.CancelToken.source().token,
-    body,
-    {},
-  );
+  return HttpManager.post(BaseApi.getBaseUrl(service) + path, undefined, body, {});
 }

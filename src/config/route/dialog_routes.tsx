@@ -1,33 +1,37 @@
 import type { ComponentType } from 'react';
 
-import {
-  permissionInfoDialogRoute,
-  PermissionInfoDialogPage,
-} from '../../dialog/permission_info_dialog';
+import { permissionInfoDialogRoute } from '../../dialog/permission_info_dialog';
 import {
   barcodeExampDialogRoute,
   scanMultiSelectDialogRoute,
 } from '../../page/scan/scan_dialog_routes';
 import { upgradeDialogRoute } from '../../page/upgrade/upgrade_dialog_route';
-import { textDialogRoute, TextDialogPage } from '../../widget/text_dialog';
+import { textDialogRoute } from '../../widget/text_dialog';
 
 import { loadedWhenOpened } from './loaded_when_opened';
 
+const dialog = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  loadedWhenOpened(load).Component;
+
 /**
  * Dialogs are routes of the same stack, drawn over the page below them, so that the route
- * observer sees them come and go and `pop(result)` answers whoever opened them. The scan page's
- * and the upgrade's are loaded when they first open, with the page that opens them.
+ * observer sees them come and go and `pop(result)` answers whoever opened them. Each dialog's
+ * code loads when it first opens: no start draws one.
  */
 export const dialogRoutes: Record<string, ComponentType<any>> = {
-  [textDialogRoute]: TextDialogPage,
-  [permissionInfoDialogRoute]: PermissionInfoDialogPage,
-  [scanMultiSelectDialogRoute]: loadedWhenOpened(
+  [textDialogRoute]: dialog(
+    async () => (await import('../../widget/text_dialog_page')).TextDialogPage,
+  ),
+  [permissionInfoDialogRoute]: dialog(
+    async () => (await import('../../dialog/permission_info_dialog_page')).PermissionInfoDialogPage,
+  ),
+  [scanMultiSelectDialogRoute]: dialog(
     async () => (await import('../../page/scan/scan_widget')).ScanMultiSelectDialogPage,
-  ).Component,
-  [barcodeExampDialogRoute]: loadedWhenOpened(
+  ),
+  [barcodeExampDialogRoute]: dialog(
     async () => (await import('../../page/scan/scan_widget')).BarcodeExampDialogPage,
-  ).Component,
-  [upgradeDialogRoute]: loadedWhenOpened(
+  ),
+  [upgradeDialogRoute]: dialog(
     async () => (await import('../../page/upgrade/upgrade_dialog')).UpgradeDialogPage,
-  ).Component,
+  ),
 };

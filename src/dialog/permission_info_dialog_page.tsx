@@ -3,32 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../config/common/app_color';
 import { AppRadius } from '../config/common/app_radius';
 import { useAppTheme } from '../config/common/app_theme';
-import { global } from '../config/global';
 import { AppText } from '../widget/app_text';
 import { DialogBarrier } from '../widget/dialog_barrier';
 
-export const permissionInfoDialogRoute = 'permission_info_dialog';
-
-export interface PermissionInfoDialogArgs extends Record<string, unknown> {
-  title: string;
-  text: string;
-}
-
-/**
- * What a permission is used for, shown while the system prompt is up. It stands at the top so
- * that the prompt, lower on the screen, stays visible; it has no buttons and the backdrop ignores
- * taps, because only the answer to the prompt closes it.
- */
-export const PermissionInfoDialog = {
-  show(title: string, text: string): void {
-    const args: PermissionInfoDialogArgs = { title, text };
-    void global.navigator.pushNamed(permissionInfoDialogRoute, args);
-  },
-
-  hide(): void {
-    global.navigator.pop();
-  },
-};
+import type { PermissionInfoDialogArgs } from './permission_info_dialog';
 
 export function PermissionInfoDialogPage({ title, text }: PermissionInfoDialogArgs) {
   const context = useAppTheme();
