@@ -1,11 +1,13 @@
 // Builds the Android bundle and fails when something meant only for the browser or for tests
-// reached it: the web renderer, the browser barcode decoder, a test helper or the test hooks.
+// reached it (the web renderer, the browser barcode decoder, a test helper or the test hooks), or
+// when the start runs a module that loads with a later page or action (`notAtStart`).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { root } from './run_step.ts';
+import { androidStartSources, problemsOf } from './start_modules.ts';
 
 const forbiddenSources: [string, RegExp][] = [
   ['react-dom', /\/node_modules\/react-dom\//],
@@ -47,11 +49,16 @@ try {
   if (readFileSync(join(bundleDir, bundle), 'utf8').includes(testHooks)) {
     problems.push(`the test hooks (${testHooks})`);
   }
+  const start = androidStartSources(join(bundleDir, bundle));
+  problems.push(...problemsOf(start.atStart).map((problem) => `run at start: ${problem}`));
   if (problems.length > 0) {
     console.error(`The Android bundle carries what it must not:\n  ${problems.join('\n  ')}`);
     process.exitCode = 1;
   } else {
-    console.log(`Android bundle: ${sources.length} modules, none web-only or for tests`);
+    console.log(
+      `Android bundle: ${sources.length} modules, none web-only or for tests; ` +
+        `${start.atStart.length} of ${start.all} run at start`,
+    );
   }
 } finally {
   rmSync(out, { recursive: true, force: true });

@@ -13,7 +13,10 @@ export const notAtStart: [what: string, pattern: RegExp][] = [
   ["react-native-svg's full index", /\/node_modules\/react-native-svg\/(lib\/\w+\/|src\/)?index\./],
   ['axios', /\/node_modules\/axios\//],
   ['the position uploader', /^\/src\/manager\/position_upload_manager\./],
-  ['a dialog route', /^\/src\/(dialog\/|widget\/text_dialog\.|page\/(scan|upgrade)\/)/],
+  [
+    "a dialog route's page",
+    /^\/src\/(dialog\/\w+_page|widget\/text_dialog_page|page\/scan\/scan_widget|page\/upgrade\/upgrade_dialog(\.|_state))/,
+  ],
   ['a picture of another page', /^\/assets\/svg\/ic_(mine|portrait|status|call|path|scan)/],
 ];
 

@@ -8,12 +8,12 @@ import {
   type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import ScanLine from '../../assets/svg/scan_line.svg';
 import { argbToCss } from '../util/material_color';
 
 import { ScanRectPainter, type ScanMargins } from './scan_rect_painter';
+import { Path, Rect, Svg } from './svg_elements';
 
 export const easeOutQuart: EasingFunction = Easing.bezier(0.165, 0.84, 0.44, 1.0);
 export const easeInOutQuad: EasingFunction = Easing.bezier(0.455, 0.03, 0.515, 0.955);
