@@ -144,11 +144,12 @@ export function waitLeaveRows(routes: readonly DeliveryBillRouteModel[]): WaitLe
     const allCollected = route.orderSum === route.waitLeaveBillList.length;
     const bills = allCollected ? [] : route.waitCollectBillList;
     const header: WaitLeaveRow = { kind: 'route', key, route, closed: bills.length === 0 };
+    const billKeys = billKeysOf(bills);
     return [
       header,
       ...bills.map((bill, index): WaitLeaveRow => ({
         kind: 'bill',
-        key: `${key}/${bill.deliveryBill}-${index}`,
+        key: `${key}/${billKeys[index]}`,
         route,
         bill,
         index,
@@ -159,59 +160,87 @@ export function waitLeaveRows(routes: readonly DeliveryBillRouteModel[]): WaitLe
 }
 
 /**
+ * List keys of bills: the bill number, which stays with the bill when a bill before it leaves the
+ * list (a key with its position would make every later row new). A number seen again gets a
+ * suffix, so that even a list with a repeated bill has unique keys.
+ */
+export function billKeysOf(bills: readonly DeliveryBillItemModel[]): string[] {
+  const seen = new Map<string, number>();
+  return bills.map(({ deliveryBill }) => {
+    const times = seen.get(deliveryBill) ?? 0;
+    seen.set(deliveryBill, times + 1);
+    return times === 0 ? deliveryBill : `${deliveryBill}#${times}`;
+  });
+}
+
+/** Whether two rows draw the same: a bill row's route and index serve only its tap (below). */
+function sameDrawing(a: WaitLeaveRow, b: WaitLeaveRow): boolean {
+  if (a.kind === 'route') return b.kind === 'route' && a.route === b.route && a.closed === b.closed;
+  return b.kind === 'bill' && a.bill === b.bill && a.last === b.last;
+}
+
+/**
  * One row of a route of the waiting-to-leave body: its header (a tap runs the header action) or a
  * bill still to be collected (a tap runs the bill action with the bill's index). Together the
  * rows of a route draw one card.
  */
-export const WaitLeaveStationListItem = memo(function WaitLeaveStationListItem({
-  row,
-  onHeaderTap,
-  onBillTap,
-}: {
-  row: WaitLeaveRow;
-  onHeaderTap: (route: DeliveryBillRouteModel) => void;
-  onBillTap: (route: DeliveryBillRouteModel, index: number) => void;
-}) {
-  const context = useAppTheme();
-  const background = backgroundColour(AppColors.getContentBackground(context));
-  if (row.kind === 'route') {
-    const { route } = row;
+export const WaitLeaveStationListItem = memo(
+  function WaitLeaveStationListItem({
+    row,
+    onHeaderTap,
+    onBillTap,
+  }: {
+    row: WaitLeaveRow;
+    onHeaderTap: (route: DeliveryBillRouteModel) => void;
+    onBillTap: (route: DeliveryBillRouteModel, index: number) => void;
+  }) {
+    const context = useAppTheme();
+    const background = backgroundColour(AppColors.getContentBackground(context));
+    if (row.kind === 'route') {
+      const { route } = row;
+      return (
+        <View style={[styles.cardTop, row.closed && styles.cardBottom, background]}>
+          <Pressable
+            style={styles.routeHeader}
+            onPress={() => onHeaderTap(route)}
+            testID="route-header"
+          >
+            <View style={[styles.chip, backgroundColour(routeChip)]}>
+              <AppText style={[styles.chipText, textColour(chipText)]}>{route.routeNo}</AppText>
+            </View>
+            <AppText style={[styles.flexText, textColour(AppColors.getTitle(context))]}>
+              {routeSummary(route)}
+            </AppText>
+            <AppText style={[styles.small, textColour(AppColors.getSecondaryText(context))]}>
+              查看全部
+            </AppText>
+            <IcGrayRightArrow />
+          </Pressable>
+        </View>
+      );
+    }
+    const { route, bill, index } = row;
     return (
-      <View style={[styles.cardTop, row.closed && styles.cardBottom, background]}>
+      <View style={[styles.cardMiddle, row.last && styles.cardBottom, background]}>
+        <Divider />
         <Pressable
-          style={styles.routeHeader}
-          onPress={() => onHeaderTap(route)}
-          testID="route-header"
+          style={styles.bill}
+          onPress={() => onBillTap(route, index)}
+          testID="wait-collect-item"
         >
-          <View style={[styles.chip, backgroundColour(routeChip)]}>
-            <AppText style={[styles.chipText, textColour(chipText)]}>{route.routeNo}</AppText>
-          </View>
-          <AppText style={[styles.flexText, textColour(AppColors.getTitle(context))]}>
-            {routeSummary(route)}
-          </AppText>
-          <AppText style={[styles.small, textColour(AppColors.getSecondaryText(context))]}>
-            查看全部
-          </AppText>
-          <IcGrayRightArrow />
+          {deliveryInfoColumn(context, bill)}
+          {distanceContent(context, bill.pickUpCode, '取件码')}
         </Pressable>
       </View>
     );
-  }
-  const { route, bill, index } = row;
-  return (
-    <View style={[styles.cardMiddle, row.last && styles.cardBottom, background]}>
-      <Divider />
-      <Pressable
-        style={styles.bill}
-        onPress={() => onBillTap(route, index)}
-        testID="wait-collect-item"
-      >
-        {deliveryInfoColumn(context, bill)}
-        {distanceContent(context, bill.pickUpCode, '取件码')}
-      </Pressable>
-    </View>
-  );
-});
+  },
+  // A bill row kept from an earlier answer still taps the right bill: its earlier route holds
+  // the same record at its earlier index.
+  (earlier, next) =>
+    earlier.onHeaderTap === next.onHeaderTap &&
+    earlier.onBillTap === next.onBillTap &&
+    sameDrawing(earlier.row, next.row),
+);
 
 /** "共" orderSum "单(待揽收" count "单)", the summary of a route header. */
 export function routeSummary(route: DeliveryBillRouteModel): string {
