@@ -173,6 +173,14 @@ export function billKeysOf(bills: readonly DeliveryBillItemModel[]): string[] {
   });
 }
 
+/** A route header is one line of fixed height; a bill's card grows with its texts. */
+const routeHeaderHeight = 45;
+const cardGap = 12;
+
+export function fixedWaitLeaveRowSize(row: WaitLeaveRow): number | undefined {
+  return row.kind === 'route' ? cardGap + routeHeaderHeight : undefined;
+}
+
 /** Whether two rows draw the same: a bill row's route and index serve only its tap (below). */
 function sameDrawing(a: WaitLeaveRow, b: WaitLeaveRow): boolean {
   if (a.kind === 'route') return b.kind === 'route' && a.route === b.route && a.closed === b.closed;
@@ -198,40 +206,40 @@ export const WaitLeaveStationListItem = memo(
     const background = backgroundColour(AppColors.getContentBackground(context));
     if (row.kind === 'route') {
       const { route } = row;
+      // The card's top and the header are one element, as a bill row is one element below.
       return (
-        <View style={[styles.cardTop, row.closed && styles.cardBottom, background]}>
-          <Pressable
-            style={styles.routeHeader}
-            onPress={() => onHeaderTap(route)}
-            testID="route-header"
+        <Pressable
+          style={[styles.cardTop, row.closed && styles.cardBottom, background, styles.routeHeader]}
+          onPress={() => onHeaderTap(route)}
+          testID="route-header"
+        >
+          <View style={[styles.chip, backgroundColour(routeChip)]}>
+            <AppText style={[styles.chipText, textColour(chipText)]}>{route.routeNo}</AppText>
+          </View>
+          <AppText
+            style={[styles.flexText, textColour(AppColors.getTitle(context))]}
+            numberOfLines={1}
           >
-            <View style={[styles.chip, backgroundColour(routeChip)]}>
-              <AppText style={[styles.chipText, textColour(chipText)]}>{route.routeNo}</AppText>
-            </View>
-            <AppText style={[styles.flexText, textColour(AppColors.getTitle(context))]}>
-              {routeSummary(route)}
-            </AppText>
-            <AppText style={[styles.small, textColour(AppColors.getSecondaryText(context))]}>
-              查看全部
-            </AppText>
-            <IcGrayRightArrow />
-          </Pressable>
-        </View>
+            {routeSummary(route)}
+          </AppText>
+          <AppText style={[styles.small, textColour(AppColors.getSecondaryText(context))]}>
+            查看全部
+          </AppText>
+          <IcGrayRightArrow />
+        </Pressable>
       );
     }
     const { route, bill, index } = row;
     return (
-      <View style={[styles.cardMiddle, row.last && styles.cardBottom, background]}>
+      <Pressable
+        style={[styles.cardMiddle, row.last && styles.cardBottom, background, styles.billRow]}
+        onPress={() => onBillTap(route, index)}
+        testID="wait-collect-item"
+      >
         <Divider />
-        <Pressable
-          style={styles.bill}
-          onPress={() => onBillTap(route, index)}
-          testID="wait-collect-item"
-        >
-          {deliveryInfoColumn(context, bill)}
-          {distanceContent(context, bill.pickUpCode, '取件码')}
-        </Pressable>
-      </View>
+        {deliveryInfoColumn(context, bill)}
+        {distanceContent(context, bill.pickUpCode, '取件码')}
+      </Pressable>
     );
   },
   // A bill row kept from an earlier answer still taps the right bill: its earlier route holds
@@ -340,7 +348,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: AppRadius.radiusLarge,
     borderTopRightRadius: AppRadius.radiusLarge,
     marginHorizontal: 12,
-    marginTop: 12,
+    marginTop: cardGap,
     overflow: 'hidden',
   },
   cardMiddle: { marginHorizontal: 12, overflow: 'hidden' },
@@ -348,10 +356,18 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: AppRadius.radiusLarge,
     borderBottomRightRadius: AppRadius.radiusLarge,
   },
-  routeHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
+  routeHeader: {
+    height: routeHeaderHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
   flexText: { flex: 1, fontSize: 14 },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
+  // Inside a bill row's padding: the line spans what the card's texts span.
+  divider: { height: StyleSheet.hairlineWidth, marginBottom: 12 },
   bill: { padding: 12 },
+  billRow: { paddingHorizontal: 12, paddingBottom: 12 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 12 },
   outlined: {
     height: 36,

@@ -16,6 +16,7 @@ import { VirtualList } from '../../widget/virtual_list';
 
 import {
   billKeysOf,
+  fixedWaitLeaveRowSize,
   OnDeliveryListItem,
   WaitLeaveStationListItem,
   waitLeaveRows,
@@ -170,6 +171,7 @@ export function OnlineWaitLeaveStationBody({
             data={rows}
             keyExtractor={(row) => row.key}
             getItemType={(row) => row.kind}
+            getFixedItemSize={fixedWaitLeaveRowSize}
             renderItem={(row) => (
               <WaitLeaveStationListItem row={row} onHeaderTap={onRouteTap} onBillTap={openBill} />
             )}
