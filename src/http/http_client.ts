@@ -7,15 +7,15 @@ import { timedAdapter } from './timed_adapter';
  * The HTTP client itself (axios, its adapter and the logging interceptor): loaded with the first
  * request, not at start, since no first page needs a request before it is painted.
  */
-export function createHttpClient(
-  settings: { connectTimeoutMs: number; receiveTimeoutMs: number },
-  headers: Record<string, string>,
-): AxiosInstance {
+export function createHttpClient(settings: {
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}): AxiosInstance {
+  // The common headers join the defaults with every request (`HttpManager`).
   const instance = axios.create({
     adapter: timedAdapter,
     connectTimeout: settings.connectTimeoutMs,
     receiveTimeout: settings.receiveTimeoutMs,
-    headers,
     responseType: 'json',
   });
   installLogInterceptor(instance);

@@ -27,7 +27,7 @@ const client = loadOnce(async (): Promise<Client> => {
   const { createHttpClient, newCancelToken } = await import('./http_client').catch(() => {
     throw new BadRequestException('连接错误');
   });
-  return { instance: createHttpClient(httpSettings, HttpOptions.setHeader()), newCancelToken };
+  return { instance: createHttpClient(httpSettings), newCancelToken };
 });
 
 /** Any response may renew the session token; code 1001 means the session is gone. */
