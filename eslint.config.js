@@ -66,6 +66,8 @@ module.exports = defineConfig([
       'dist-e2e/**',
       'dist-bench/**',
       'dist-bench-baseline/**',
+      'dist-bench-android/**',
+      'dist-bench-baseline-android/**',
       'android/**',
       'server/data/**',
       '.stryker-tmp/**',

@@ -7,15 +7,21 @@
 //   LANTU_BENCH_APP_DIR   another checkout of the client to measure instead (its own sources,
 //                         this checkout's tools, stand-in and baseline)
 //   LANTU_BENCH_NO_BUILD  1: measure the builds of the last run again
-//   LANTU_BENCH_ONLY      some of cold,waitLeave,onDelivery,back,taskList,history,collect,camera,
-//                         heap
+//   LANTU_BENCH_ONLY      some of android,cold,waitLeave,onDelivery,back,taskList,history,collect,
+//                         camera,heap
 //   LANTU_BENCH_CYCLES    page open/close cycles of the heap figure (default 1000)
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
 
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 import { barcodeSequenceVideo } from '../e2e/fixtures/barcode_video.ts';
 import { startServer } from '../server/app.ts';
@@ -23,6 +29,7 @@ import { startServer } from '../server/app.ts';
 import { installProbe } from './bench_probe.ts';
 import { findChromium } from './find_chromium.ts';
 import { buildWeb, root, runStep } from './run_step.ts';
+import { androidStartSources } from './start_modules.ts';
 
 const port = Number(process.env.LANTU_BENCH_PORT ?? '8797');
 const runs = Number(process.env.LANTU_BENCH_RUNS ?? '5');
@@ -35,6 +42,10 @@ const station = { latitude: 30.20835, longitude: 120.21204 };
 
 const appBuild = join(root, 'dist-bench');
 const baselineBuild = join(root, 'dist-bench-baseline');
+const appAndroidBuild = join(root, 'dist-bench-android');
+const baselineAndroidBuild = join(root, 'dist-bench-baseline-android');
+const only = process.env.LANTU_BENCH_ONLY?.split(',');
+const measures = (row: string) => !only || only.includes(row);
 
 /** Riders of the stand-in, each seeded with one day's size. */
 const riders = {
@@ -136,6 +147,7 @@ async function seed(): Promise<Record<Rider, string>> {
 interface Session {
   context: BrowserContext;
   page: Page;
+  cdp: CDPSession;
 }
 
 /** A fresh browser profile with the CPU slowed, the probe in place and, given a token, signed in. */
@@ -160,14 +172,14 @@ async function open(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(url);
-  return { context, page };
+  return { context, page, cdp };
 }
 
 const present = (selector: string) =>
   `document.querySelector(${JSON.stringify(selector)}) !== null`;
 const painted = (page: Page) => page.evaluate(() => window.__bench.painted!);
 const answeredAt = (page: Page, name: string) =>
-  page.evaluate((key) => window.__bench.answers[key]!, name);
+  page.evaluate((key) => window.__bench.answeredAt(key), name);
 
 /** Frame intervals at the 95th percentile while the wheel scrolls the list under the pointer. */
 async function scrollFrameP95(page: Page): Promise<number> {
@@ -190,18 +202,52 @@ async function scrollFrameP95(page: Page): Promise<number> {
   );
 }
 
-type Figure = { ms: number; dom?: number; scrollP95?: number };
+/**
+ * Frame intervals at the 95th percentile while a smooth scroll gesture (the browser's own, as a
+ * finger's fling would scroll) moves the list 6,000 px under the pointer.
+ */
+async function gestureFrameP95(page: Page, cdp: CDPSession): Promise<number> {
+  await page.evaluate(() => {
+    window.__bench.frames = [];
+    window.__bench.recording = true;
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 520,
+    yDistance: -6000,
+    speed: 2000,
+    repeatCount: 0,
+  });
+  const frames = await page.evaluate(() => {
+    window.__bench.recording = false;
+    return window.__bench.frames;
+  });
+  return quantile(
+    frames.slice(1).map((time, index) => time - frames[index]!),
+    0.95,
+  );
+}
+
+type Figure = { ms: number; dom?: number; scrollP95?: number; gestureP95?: number };
 
 /** Home page from start: the bill list's answer until its first bills are painted. */
 async function homeList(browser: Browser, token: string, item: string, scroll: boolean) {
-  const { context, page } = await open(browser, origin, { token, watch: present(item) });
+  const { context, page, cdp } = await open(browser, origin, { token, watch: present(item) });
   const at = await painted(page);
   const figure: Figure = { ms: at - (await answeredAt(page, 'queryDeliveryBillList')) };
   await page.waitForTimeout(1000);
   figure.dom = await page.evaluate(() => document.getElementsByTagName('*').length);
-  if (scroll) figure.scrollP95 = await scrollFrameP95(page);
+  if (scroll) await scrollBoth(page, cdp, figure);
   await context.close();
   return figure;
+}
+
+/** Both scroll figures of a list: the wheel's steps, then back at the top, the gesture. */
+async function scrollBoth(page: Page, cdp: CDPSession, figure: Figure) {
+  figure.scrollP95 = await scrollFrameP95(page);
+  await page.mouse.wheel(0, -1_000_000);
+  await page.waitForTimeout(500);
+  figure.gestureP95 = await gestureFrameP95(page, cdp);
 }
 
 const waitLeaveItem = '[data-testid="route-header"]';
@@ -231,7 +277,10 @@ async function backToHome(browser: Browser, rider: Rider, token: string): Promis
 
 /** From the tap on a route header until the route's bills are painted. */
 async function taskList(browser: Browser, token: string, scroll: boolean): Promise<Figure> {
-  const { context, page } = await open(browser, origin, { token, watch: present(waitLeaveItem) });
+  const { context, page, cdp } = await open(browser, origin, {
+    token,
+    watch: present(waitLeaveItem),
+  });
   await painted(page);
   await page.evaluate(
     (test) => window.__bench.watch(test),
@@ -240,14 +289,14 @@ async function taskList(browser: Browser, token: string, scroll: boolean): Promi
   await page.getByText('查看全部').first().click();
   const at = await painted(page);
   const figure: Figure = { ms: at - (await page.evaluate(() => window.__bench.pressedAt)) };
-  if (scroll) figure.scrollP95 = await scrollFrameP95(page);
+  if (scroll) await scrollBoth(page, cdp, figure);
   await context.close();
   return figure;
 }
 
 /** History from the mine page: the day's answer until its first entries are painted. */
 async function history(browser: Browser, token: string, scroll: boolean): Promise<Figure> {
-  const { context, page } = await open(browser, origin, { token });
+  const { context, page, cdp } = await open(browser, origin, { token });
   await page.getByTestId('portrait-button').click();
   await page.evaluate(
     (test) => window.__bench.watch(test),
@@ -256,7 +305,7 @@ async function history(browser: Browser, token: string, scroll: boolean): Promis
   await page.getByText('历史任务').click();
   const at = await painted(page);
   const figure: Figure = { ms: at - (await answeredAt(page, 'queryTaskBillList')) };
-  if (scroll) figure.scrollP95 = await scrollFrameP95(page);
+  if (scroll) await scrollBoth(page, cdp, figure);
   await context.close();
   return figure;
 }
@@ -435,6 +484,8 @@ function printTable(rows: Row[]) {
   for (const row of cells) console.log(`| ${row.join(' | ')} |`);
 }
 
+const androidExport = ['export', '--platform', 'android', '--source-maps', '--no-bytecode'];
+
 function build() {
   buildWeb(appBuild, origin, {}, appDir);
   runStep(
@@ -446,6 +497,30 @@ function build() {
       env: { CI: '1', EXPO_OFFLINE: '1' },
     },
   );
+  if (!measures('android')) return;
+  const env = { CI: '1', EXPO_OFFLINE: '1' };
+  runStep(
+    'Android bundle (plain JS)',
+    'expo',
+    [...androidExport, '--output-dir', appAndroidBuild],
+    {
+      cwd: appDir,
+      env,
+    },
+  );
+  runStep(
+    'baseline Android bundle (plain JS)',
+    'expo',
+    [...androidExport, '--output-dir', baselineAndroidBuild],
+    { cwd: join(root, 'bench', 'baseline'), env },
+  );
+}
+
+/** The modules the plain-JS Android bundle of an export runs before its first page. */
+function androidStart(exportDir: string) {
+  const bundleDir = join(exportDir, '_expo', 'static', 'js', 'android');
+  const bundle = readdirSync(bundleDir).find((file) => file.endsWith('.js'))!;
+  return androidStartSources(join(bundleDir, bundle));
 }
 
 const browserArgs = [
@@ -462,7 +537,8 @@ async function main() {
   try {
     console.log(`\n▶ measuring (${runs} runs per figure, CPU ${throttle}× slower)`);
     const tokens = await seed();
-    const scrolls: [list: string, p95: number][] = [];
+    const scrolls: [list: string, wheelP95: number, gestureP95: number][] = [];
+    // Small and large runs take turns, so that the machine's drift falls on both sizes alike.
     const sizes = async (
       title: string,
       measure: (rider: Rider, scroll: boolean) => Promise<Figure>,
@@ -470,15 +546,30 @@ async function main() {
       large: Rider,
       scrolledList: string,
     ) => {
-      const pair = {
-        small: await repeat(`${title}, ${small}`, runs, () => measure(small, false)),
-        large: await repeat(`${title}, ${large}`, runs, (index) => measure(large, index === 0)),
-      };
-      const scrolled = pair.large[0]?.scrollP95;
-      if (scrolled !== undefined) scrolls.push([scrolledList, scrolled]);
+      const pair = { small: [] as Figure[], large: [] as Figure[] };
+      for (let index = 0; index < runs; index++) {
+        pair.small.push(await measure(small, false));
+        pair.large.push(await measure(large, index === 0));
+      }
+      console.log(`  ${title}, ${small}: ${JSON.stringify(pair.small)}`);
+      console.log(`  ${title}, ${large}: ${JSON.stringify(pair.large)}`);
+      const { scrollP95, gestureP95 } = pair.large[0] ?? {};
+      if (scrollP95 !== undefined && gestureP95 !== undefined) {
+        scrolls.push([scrolledList, scrollP95, gestureP95]);
+      }
       return pair;
     };
     const groups: Record<string, () => Promise<Row>> = {
+      android: async () => {
+        const app = androidStart(appAndroidBuild).atStart.length;
+        const baseline = androidStart(baselineAndroidBuild).atStart.length;
+        return [
+          'Android: modules run before the first page (plain-JS export)',
+          `${app}; minimal app ${baseline} (${times(app / baseline)})`,
+          '≤ 1.2× the minimal app',
+          app / baseline <= 1.2,
+        ];
+      },
       cold: async () => {
         const cold = await repeat('cold start, client and minimal app', runs, async () => ({
           app: await coldStart(browser, origin, phoneFieldReady),
@@ -604,19 +695,18 @@ async function main() {
         ];
       },
     };
-    const only = process.env.LANTU_BENCH_ONLY?.split(',');
     const rows: Row[] = [];
     for (const [name, measure] of Object.entries(groups)) {
-      if (!only || only.includes(name)) rows.push(await measure());
+      if (measures(name)) rows.push(await measure());
     }
     if (scrolls.length > 0) {
-      const worst = Math.max(...scrolls.map(([, p95]) => p95));
-      rows.push([
-        'scrolling those lists, frame p95',
-        scrolls.map(([list, p95]) => `${list} ${millis(p95)}`).join('; '),
-        '≤ 33 ms',
-        worst <= 33,
-      ]);
+      const figures = (which: 1 | 2) =>
+        scrolls.map((scroll) => `${scroll[0]} ${millis(scroll[which])}`).join('; ');
+      const worst = (which: 1 | 2) => Math.max(...scrolls.map((scroll) => scroll[which]));
+      rows.push(
+        ['scrolling those lists by wheel, frame p95', figures(1), '≤ 33 ms', worst(1) <= 33],
+        ['scrolling those lists by gesture, frame p95', figures(2), '≤ 16.7 ms', worst(2) <= 16.7],
+      );
     }
     printTable(rows);
   } finally {

@@ -2,8 +2,12 @@
 // the browser driver, so it may use nothing from outside its own body.
 
 export interface BenchProbe {
-  /** When the answer of each backend call (by the last path segment) last arrived. */
-  answers: Record<string, number>;
+  /**
+   * When the answer of the last call to a backend path (by its last segment) had arrived: its
+   * `responseEnd` in Resource Timing, the moment the rider starts waiting for the page, however
+   * busy the page's thread was then.
+   */
+  answeredAt(name: string): number;
   /** When the last pointer went down on the page. */
   pressedAt: number;
   /** Resolves with the time the frame was painted in which `test` first held. */
@@ -23,10 +27,16 @@ declare global {
 }
 
 export function installProbe(firstWatch: string | null): void {
-  const realFetch = window.fetch.bind(window);
+  // Every answer of a long run stays readable (the default buffer keeps 250).
+  performance.setResourceTimingBufferSize(100_000);
   let pending: { test: () => boolean; done: (at: number) => void } | undefined;
   const probe: BenchProbe = {
-    answers: {},
+    answeredAt(name) {
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.split('?')[0]!.split('/').pop() === name);
+      return (answers.at(-1) as PerformanceResourceTiming | undefined)?.responseEnd ?? NaN;
+    },
     pressedAt: 0,
     frames: [],
     recording: false,
@@ -40,12 +50,6 @@ export function installProbe(firstWatch: string | null): void {
     },
   };
   window.__bench = probe;
-  window.fetch = async (input, init) => {
-    const response = await realFetch(input, init);
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    probe.answers[url.split('?')[0]!.split('/').pop()!] = performance.now();
-    return response;
-  };
   window.addEventListener('pointerdown', () => (probe.pressedAt = performance.now()), true);
   // A message posted from a frame callback runs once that frame's rendering is done.
   const afterPaint = new MessageChannel();

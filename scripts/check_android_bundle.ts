@@ -1,7 +1,8 @@
 // Builds the Android bundle and fails when something meant only for the browser or for tests
 // reached it (the web renderer, the browser barcode decoder, a test helper or the test hooks), or
 // when Hermes does not accept it: the bundle is compiled to bytecode with the hermesc that React
-// Native pins, as the release build does.
+// Native pins, as the release build does; or when the start runs a module that loads with a later
+// page or action (`notAtStart`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { root } from './run_step.ts';
+import { androidStartSources, problemsOf } from './start_modules.ts';
 
 const forbiddenSources: [string, RegExp][] = [
   ['react-dom', /\/node_modules\/react-dom\//],
@@ -92,6 +94,8 @@ try {
   if (readFileSync(join(bundleDir, bundle), 'utf8').includes(testHooks)) {
     problems.push(`the test hooks (${testHooks})`);
   }
+  const start = androidStartSources(join(bundleDir, bundle));
+  problems.push(...problemsOf(start.atStart).map((problem) => `run at start: ${problem}`));
   const hermes = compileWithHermes(join(bundleDir, bundle), out);
   if (problems.length > 0) {
     console.error(`The Android bundle carries what it must not:\n  ${problems.join('\n  ')}`);
@@ -103,7 +107,8 @@ try {
   }
   if (process.exitCode !== 1) {
     console.log(
-      `Android bundle: ${sources.length} modules, none web-only or for tests; Hermes bytecode compiled`,
+      `Android bundle: ${sources.length} modules, none web-only or for tests; ` +
+        `${start.atStart.length} of ${start.all} run at start; Hermes bytecode compiled`,
     );
   }
 } finally {

@@ -47,12 +47,13 @@ export function buildWeb(
   origin: string,
   extraEnv: Record<string, string> = {},
   appRoot = root,
+  exportArgs: string[] = [],
 ) {
   copyBarcodeWasm(appRoot);
   runStep(
     `web build → ${outDir}`,
     'expo',
-    ['export', '--platform', 'web', '--output-dir', outDir],
+    ['export', '--platform', 'web', '--output-dir', outDir, ...exportArgs],
     {
       cwd: appRoot,
       env: {

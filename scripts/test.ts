@@ -16,7 +16,11 @@ runStep('unit and component tests', 'jest', [
 ]);
 runStep('stand-in backend tests', 'node', ['--test', 'server/**/*.test.ts']);
 runStep('Android bundle', 'node', ['scripts/check_android_bundle.ts']);
-buildWeb('dist-e2e', `http://127.0.0.1:${e2ePort}`, { EXPO_PUBLIC_E2E_HOOKS: '1' });
+// With source maps: the start bundle check reads which modules the start scripts carry.
+buildWeb('dist-e2e', `http://127.0.0.1:${e2ePort}`, { EXPO_PUBLIC_E2E_HOOKS: '1' }, undefined, [
+  '--source-maps',
+]);
+runStep('web start bundle', 'node', ['scripts/check_web_start.ts', 'dist-e2e']);
 runStep('browser tests', 'playwright', ['test'], {
   env: { LANTU_CHROMIUM: chromium, LANTU_E2E_PORT: e2ePort },
 });

@@ -1,6 +1,6 @@
 import { CameraView, type BarcodeType } from 'expo-camera';
-import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { onBarcodeScanned, scanner } from './scan_scanner';
 // Before any camera view mounts: on web this puts the decoder (and its wasm address) in place, so
@@ -16,9 +16,21 @@ const pickListBarcodes: BarcodeType[] = ['code128', 'code39', 'ean13'];
 // change (a stall or a black flash on a phone), so arming and pausing happen in onBarcodeScanned.
 const scannerSettings = { barcodeTypes: pickListBarcodes };
 
+/**
+ * In the browser the view grabs no frame while nothing would be reported (from a result until
+ * the scanner is armed again, the time its collection answer comes in): a grab costs the page's
+ * thread tens of milliseconds, which would fall between the answer and its banner. There the
+ * scanning prop only starts and stops the view's frame loop; the camera stays as it is.
+ */
+const grabsOnlyWhileListening = Platform.OS === 'web';
+// On a phone the view never hears the scanner's state: it must not so much as redraw.
+const subscribe = grabsOnlyWhileListening ? scanner.subscribe : () => () => undefined;
+const grabbing = grabsOnlyWhileListening ? () => scanner.listening : () => true;
+
 /** The embedded camera view: the back camera's picture, reporting while the scanner is armed. */
 export function ScanCameraView() {
   const camera = useRef<CameraView>(null);
+  const grabs = useSyncExternalStore(subscribe, grabbing);
   useEffect(() => {
     scanner.camera = camera.current;
     return () => {
@@ -33,7 +45,7 @@ export function ScanCameraView() {
         style={styles.fill}
         facing="back"
         barcodeScannerSettings={scannerSettings}
-        onBarcodeScanned={onBarcodeScanned}
+        onBarcodeScanned={grabs ? onBarcodeScanned : undefined}
       />
     </View>
   );

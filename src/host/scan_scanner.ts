@@ -15,6 +15,8 @@ export interface ScannerSnapshot {
   rect: readonly number[] | undefined;
 }
 
+const listeners = new Set<() => void>();
+
 /**
  * The native scanner's state, shared by the channel handlers (loaded with the host) and the one
  * camera view (loaded with the first scanner). It imports nothing of the camera itself.
@@ -26,6 +28,13 @@ export const scanner = {
 
   set(change: Partial<ScannerSnapshot>): void {
     scanner.snapshot = { ...scanner.snapshot, ...change };
+    listeners.forEach((listener) => listener());
+  },
+
+  /** Hears every change of the snapshot; answers the unsubscription. */
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 
   /** True while a recognition would be reported. */

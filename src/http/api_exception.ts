@@ -1,7 +1,21 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 import { readApiResponse } from './api_response';
-import { HttpClientError, type HttpErrorKind } from './timed_fetch_adapter';
+import type { HttpClientError, HttpErrorKind } from './timed_fetch_adapter';
+
+// The client's errors are told by their marks, as axios itself tells them: the mapping must not
+// load the client's code, which comes with the first request.
+export function isClientError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
+function classifiedKind(error: AxiosError): HttpErrorKind | undefined {
+  return error.name === 'HttpClientError' ? (error as HttpClientError).kind : undefined;
+}
 
 /** A failed request, with the message the rider is shown (when there is one). */
 export class ApiException extends Error {
@@ -17,13 +31,13 @@ export class ApiException extends Error {
 
   /** Any error as an ApiException: client errors classified, others without a message. */
   static from(error: unknown): ApiException {
-    if (isAxiosError(error)) return ApiException.fromDioError(error);
+    if (isClientError(error)) return ApiException.fromDioError(error);
     if (error instanceof ApiException) return error;
     return new ApiException();
   }
 
   static fromDioError(error: AxiosError): ApiException {
-    const kind: HttpErrorKind = error instanceof HttpClientError ? error.kind : kindOf(error);
+    const kind: HttpErrorKind = classifiedKind(error) ?? kindOf(error);
     switch (kind) {
       case 'connectionTimeout':
         return new BadRequestException('连接超时');

@@ -8,16 +8,18 @@ import { HttpOptions } from './http_options';
 const backend = new TestBackend();
 const infoUrl = () => `${backend.url}/gw/gateway-app/rider/v1/info`;
 
+const deviceData = {
+  brand: 'Xiaomi 13',
+  systemVersion: '13',
+  Platform: 'Android',
+  isPhysicalDevice: true,
+  uuid: 'abc',
+  incremental: 'V1',
+};
+
 beforeAll(async () => {
   await backend.start();
-  await SpUtils.setMap({
-    brand: 'Xiaomi 13',
-    systemVersion: '13',
-    Platform: 'Android',
-    isPhysicalDevice: true,
-    uuid: 'abc',
-    incremental: 'V1',
-  });
+  await SpUtils.setMap(deviceData);
 });
 afterAll(() => backend.stop());
 beforeEach(() => {
@@ -107,6 +109,26 @@ describe('the session token', () => {
     expect(SpUtils.getString('token')).toBe('renewed');
   });
 
+  it('goes out as it was when each request started, though the client is awaited', async () => {
+    backend.on('GET', '/gw/gateway-app/rider/v1/info', { body: { code: 200, message: [] } });
+    const from = backend.requests.length;
+    // The stored value changes at once; its writing to the store is not waited for.
+    void SpUtils.setString('token', 'first');
+    const first = HttpManager.get(infoUrl(), {}, { n: 1 });
+    void SpUtils.setString('token', 'second');
+    const second = HttpManager.get(infoUrl(), {}, { n: 2 });
+    await Promise.all([first, second]);
+    const sent = backend.requests
+      .slice(from)
+      .map((request) => [request.query.n, headerOf(request, 'Authorization')]);
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        ['1', 'first'],
+        ['2', 'second'],
+      ]),
+    );
+  });
+
   it('stays as it is when a response carries none', async () => {
     await SpUtils.setString('token', 'kept');
     backend.on('GET', '/gw/gateway-app/rider/v1/info', { body: { code: 200, message: [] } });
@@ -137,4 +159,25 @@ it('returns the decoded body of GET and POST', async () => {
     ),
   ).resolves.toEqual({ code: 500, message: ['不在站点范围内'] });
   expect(JSON.parse(backend.last().body)).toEqual({ addressLat: '30.1' });
+});
+
+it("tells a rider whose first request cannot load the client's code of a connection error, and loads it with the next", async () => {
+  backend.on('GET', '/gw/gateway-app/rider/v1/info', { body: { code: 200, message: [] } });
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('./http_client', () => {
+      throw new Error('the bundle did not come');
+    });
+    const fresh = require('./http_manager') as typeof import('./http_manager');
+    const freshErrors = require('./api_exception') as typeof import('./api_exception');
+    const freshStore = require('../util/sp_util') as typeof import('../util/sp_util');
+    await freshStore.SpUtils.getInstance();
+    await freshStore.SpUtils.setMap(deviceData);
+    const failed = fresh.HttpManager.get(infoUrl(), {});
+    await expect(failed).rejects.toBeInstanceOf(freshErrors.BadRequestException);
+    await expect(failed).rejects.toMatchObject({ message: '连接错误' });
+    jest.dontMock('./http_client');
+    await expect(fresh.HttpManager.get(infoUrl(), {})).resolves.toMatchObject({ code: 200 });
+    // The answer's log line comes after a frame.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  });
 });

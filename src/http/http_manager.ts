@@ -1,35 +1,34 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type CancelToken } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, CancelToken } from 'axios';
 
 import { tokenInvalidCode } from '../model/base/base_model';
 import { asObject } from '../model/base/codec';
+import { loadOnce } from '../util/load_once';
 import { SpUtils } from '../util/sp_util';
 
-import { TokenInvalidException } from './api_exception';
+import { BadRequestException, TokenInvalidException } from './api_exception';
 import { HttpOptions } from './http_options';
-import { installLogInterceptor } from './log_interceptor';
-import { timedAdapter } from './timed_adapter';
 
 export type Options = AxiosRequestConfig;
 
 /** The product's time-outs. Tests may shorten them before the first request. */
 export const httpSettings = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
 
-let instance: AxiosInstance | undefined;
-
-/** The one HTTP client of the process, created on first use. */
-function client(): AxiosInstance {
-  if (!instance) {
-    instance = axios.create({
-      adapter: timedAdapter,
-      connectTimeout: httpSettings.connectTimeoutMs,
-      receiveTimeout: httpSettings.receiveTimeoutMs,
-      headers: HttpOptions.setHeader(),
-      responseType: 'json',
-    });
-    installLogInterceptor(instance);
-  }
-  return instance;
+type ClientModule = typeof import('./http_client');
+interface Client {
+  instance: AxiosInstance;
+  newCancelToken: ClientModule['newCancelToken'];
 }
+
+/**
+ * The one HTTP client of the process, created on first use with its code. Its code failing to load
+ * means the network is gone: the rider is told so like any other connection error.
+ */
+const client = loadOnce(async (): Promise<Client> => {
+  const { createHttpClient, newCancelToken } = await import('./http_client').catch(() => {
+    throw new BadRequestException('连接错误');
+  });
+  return { instance: createHttpClient(httpSettings), newCancelToken };
+});
 
 /** Any response may renew the session token; code 1001 means the session is gone. */
 function handleData(headers: Record<string, unknown>, data: unknown): Record<string, unknown> {
@@ -45,38 +44,46 @@ function handleData(headers: Record<string, unknown>, data: unknown): Record<str
   return body;
 }
 
-export const HttpManager = {
-  /** Merges freshly built common headers into the client's defaults, replacing same names. */
-  setAuthorizationHeader(options: Options): Options {
-    Object.assign(client().defaults.headers, HttpOptions.setHeader());
-    return options;
-  },
+/**
+ * One request. Step 1 merges the common headers into the client's defaults (same names
+ * replaced); they are built before the client is awaited and merged in the same step as the
+ * request is handed to it, so each request carries the token and trace id of its start.
+ */
+async function send(
+  request: (instance: AxiosInstance, cancelToken: CancelToken) => Promise<AxiosResponse>,
+  cancelToken: CancelToken | undefined,
+): Promise<Record<string, unknown>> {
+  const headers = HttpOptions.setHeader();
+  const { instance, newCancelToken } = await client();
+  Object.assign(instance.defaults.headers, headers);
+  const response = await request(instance, cancelToken ?? newCancelToken());
+  return handleData(response.headers as Record<string, unknown>, response.data);
+}
 
-  async get(
+export const HttpManager = {
+  get(
     url: string,
     options: Options,
     queryParameters?: Record<string, unknown>,
     cancelToken?: CancelToken,
   ): Promise<Record<string, unknown>> {
-    const response = await client().get(url, {
-      ...HttpManager.setAuthorizationHeader(options),
-      params: queryParameters,
+    return send(
+      (instance, token) =>
+        instance.get(url, { ...options, params: queryParameters, cancelToken: token }),
       cancelToken,
-    });
-    return handleData(response.headers as Record<string, unknown>, response.data);
+    );
   },
 
-  async post(
+  post(
     url: string,
     cancelToken: CancelToken | undefined,
     data: Record<string, unknown> | undefined,
     options: Options,
   ): Promise<Record<string, unknown>> {
-    const response = await client().post(url, data, {
-      ...HttpManager.setAuthorizationHeader(options),
-      cancelToken,
-    });
     // The body is parsed fresh for this call and nothing else holds it: it is its own re-read.
-    return handleData(response.headers as Record<string, unknown>, response.data);
+    return send(
+      (instance, token) => instance.post(url, data, { ...options, cancelToken: token }),
+      cancelToken,
+    );
   },
 };

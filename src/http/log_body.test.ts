@@ -61,3 +61,31 @@ it('the request log cuts a long answer and tells its length in bytes', async () 
   expect(answer).toContain(`… (${bytes} bytes, cut)`);
   expect(answer!.length).toBeLessThan(logBodyLimit + 400);
 });
+
+it('the answer is logged after the page has drawn it, not before its callback', async () => {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  const backend = await new TestBackend()
+    .on('GET', '/gw/gateway-app/rider/v1/info', { body: { code: 500, message: ['忙'] } })
+    .start();
+  const logged = () => lines.some((line) => line.includes('*** Response ***'));
+  let loggedAtCallback: boolean | undefined;
+  let frames = 0;
+  const countFrame = () => {
+    frames += 1;
+    if (frames < 3) requestAnimationFrame(countFrame);
+  };
+  try {
+    MineRequest.reqMineInfo(() => {
+      loggedAtCallback = logged();
+      requestAnimationFrame(countFrame);
+    });
+    await settle();
+  } finally {
+    await backend.stop();
+    jest.restoreAllMocks();
+  }
+  expect(loggedAtCallback).toBe(false);
+  expect(frames).toBeGreaterThan(0);
+  expect(logged()).toBe(true);
+});

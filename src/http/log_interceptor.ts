@@ -1,5 +1,6 @@
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { afterNextPaint } from '../util/after_paint';
 import { LogUtil } from '../util/log_util';
 
 import { bodyText, redact } from './log_masking';
@@ -40,10 +41,15 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   return config;
 }
 
+// Written after the answer is on screen: the line (a long body cut, secrets masked) must not hold
+// back what the page draws from the answer. Its time is taken when the answer came.
 function logResponse(response: AxiosResponse): AxiosResponse {
-  LogUtil.d(
-    `*** Response *** ${where(response.config)} ${response.status} ${response.statusText} ` +
-      `${elapsed(response.config)}\n${bodyText(response.data, contentLength(response))}`,
+  const took = elapsed(response.config);
+  afterNextPaint(() =>
+    LogUtil.d(
+      `*** Response *** ${where(response.config)} ${response.status} ${response.statusText} ` +
+        `${took}\n${bodyText(response.data, contentLength(response))}`,
+    ),
   );
   return response;
 }

@@ -2,7 +2,7 @@ import { global } from '../config/global';
 import { SessionExpiry } from '../http/session_expiry';
 import { SpUtils } from '../util/sp_util';
 
-import { PositionUploadManager } from './position_upload_manager';
+import { positionUploadStopper } from './position_upload_stopper';
 
 /** Whether a rider is signed in, and how a session ends. */
 export const LoginManager = {
@@ -11,7 +11,12 @@ export const LoginManager = {
   },
 
   logout(): void {
-    PositionUploadManager.instance.stop();
+    // Native code may still deliver positions that an earlier start asked for.
+    if (positionUploadStopper.stop) positionUploadStopper.stop();
+    else
+      void import('./position_upload_manager').then(({ PositionUploadManager }) =>
+        PositionUploadManager.instance.stop(),
+      );
     LoginManager.clear();
   },
 

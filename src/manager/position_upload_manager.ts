@@ -8,6 +8,7 @@ import { CommonRequest } from '../network/common/common_request';
 import { describe, LogUtil } from '../util/log_util';
 
 import { MethodChannelManager, type NativeRhythm } from './method_channel_manager';
+import { positionUploadStopper } from './position_upload_stopper';
 
 /**
  * Reports the rider's position every 30 seconds while the rider is online. The rhythm belongs to
@@ -198,3 +199,5 @@ export class PositionUploadManager {
     }
   }
 }
+
+positionUploadStopper.stop = () => PositionUploadManager.instance.stop();

@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { isClientError } from '../http/api_exception';
 import { bodyText, maskedText, redact } from '../http/log_masking';
 import { describe } from '../util/log_util';
 import { SpUtils } from '../util/sp_util';
@@ -40,7 +39,7 @@ function plainError(error: unknown, depth: number): ReportedError {
     message: maskedText(error.message),
     stack: error.stack === undefined ? undefined : maskedText(error.stack),
   };
-  if (isAxiosError(error)) {
+  if (isClientError(error)) {
     const config = error.config;
     const method = (config?.method ?? 'get').toUpperCase();
     reported.request = {

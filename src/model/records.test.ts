@@ -1,5 +1,5 @@
 import { BaseModel } from './base/base_model';
-import { DecodeError } from './base/codec';
+import { DecodeError, int, text } from './base/codec';
 import { DeliveryBillStatus, TaskStatus } from './base/statuses';
 import {
   convertRoadSort,
@@ -205,6 +205,20 @@ describe('decoding fails', () => {
       'MineHistoryTaskWrapperModel.data.list[5000].status: expected a value, got nothing',
     ],
     [
+      'an entry whose collection time is a number',
+      () =>
+        MineHistoryTaskWrapperModel.fromJson(
+          day(entries(10_000, 42, { ...entry(42), collectTime: 1700000000 })),
+        ),
+      'MineHistoryTaskWrapperModel.data.list[42].collectTime: expected a text, got 1700000000',
+    ],
+    [
+      'an entry whose status is true',
+      () =>
+        MineHistoryTaskWrapperModel.fromJson(day(entries(20, 3, { ...entry(3), status: true }))),
+      'MineHistoryTaskWrapperModel.data.list[3].status: expected a number, got true',
+    ],
+    [
       'a null first entry',
       () => MineHistoryTaskWrapperModel.fromJson(day(entries(3, 0, null))),
       'MineHistoryTaskWrapperModel.data.list[0]: expected an object, got null',
@@ -240,6 +254,13 @@ describe('decoding fails', () => {
     expect(list?.slice(9_999)).toEqual([
       expect.objectContaining({ taskBillId: 'TB9999', taskStatus: 'completed' }),
     ]);
+  });
+
+  it("checks a large answer's plain entries without a call per value", () => {
+    const keyChecks = [text.empty, int.required].map((keyRule) => jest.spyOn(keyRule, 'check'));
+    MineHistoryTaskWrapperModel.fromJson(day(entries(10_000, -1, undefined)));
+    for (const keyCheck of keyChecks) expect(keyCheck).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
   });
 
   it('builds only the entries that are read, each once, and slices as an array does', () => {

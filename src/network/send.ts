@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 import { UndecodableAnswerException } from '../http/api_exception';
 import { ApiManager } from '../http/api_manager';
 import { BaseApi } from '../http/base_api';
@@ -53,22 +51,15 @@ async function answerOf<T>(codec: Codec<T>, answer: Promise<unknown>): Promise<T
   }
 }
 
-// Each call gets fresh options and a fresh cancel token; nothing ever cancels them.
+// Each call gets fresh options and a fresh cancel token (the client makes it); nothing ever
+// cancels them.
 export function getJson<T>(
   codec: Codec<T>,
   service: ServiceType,
   path: string,
   query?: Record<string, unknown>,
 ): Promise<T> {
-  return answerOf(
-    codec,
-    HttpManager.get(
-      BaseApi.getBaseUrl(service) + path,
-      {},
-      query,
-      axios.CancelToken.source().token,
-    ),
-  );
+  return answerOf(codec, HttpManager.get(BaseApi.getBaseUrl(service) + path, {}, query));
 }
 
 export function postJson<T>(
@@ -77,13 +68,5 @@ export function postJson<T>(
   path: string,
   body?: Record<string, unknown>,
 ): Promise<T> {
-  return answerOf(
-    codec,
-    HttpManager.post(
-      BaseApi.getBaseUrl(service) + path,
-      axios.CancelToken.source().token,
-      body,
-      {},
-    ),
-  );
+  return answerOf(codec, HttpManager.post(BaseApi.getBaseUrl(service) + path, undefined, body, {}));
 }

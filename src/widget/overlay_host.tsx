@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { fadeMs, overlayStore, type OverlayItem } from '../util/overlay_store';
 
 import { AppText } from './app_text';
 import { RingIndicator } from './ring_indicator';
+import { Path, Svg } from './svg_elements';
 
 const boxColor = 'rgba(0,0,0,0.8)';
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { Circle, Svg } from './svg_elements';
 
 // The turn runs off the script thread: the native driver, or a CSS animation in the browser.
 const cssTurn = Platform.OS === 'web';

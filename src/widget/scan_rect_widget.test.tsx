@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { NativeModules, StyleSheet, Text } from 'react-native';
 
 import { ScanRectPainter } from './scan_rect_painter';
 import { ScanRectWidget } from './scan_rect_widget';
@@ -95,10 +95,25 @@ describe('the overlay', () => {
         : [child, ...drawn(child)],
     );
 
-  const lineOffset = (): number => {
-    const style = StyleSheet.flatten(screen.getByTestId('scan-line').props.style);
-    const [shift] = style.transform as { translateY: number }[];
-    return shift!.translateY;
+  // The sweep runs on the native driver: what it was handed last, the timing's frames (one every
+  // 1/60 s) and the interpolation to the frame's height, gives where the line is.
+  const nativeAnimated = () =>
+    NativeModules.NativeAnimatedModule as Record<string, jest.Mock<unknown, unknown[]>>;
+  const lineOffset = (msSinceStart: number): number => {
+    const [, , timing] = nativeAnimated().startAnimatingNode!.mock.calls.at(-1) as [
+      number,
+      number,
+      { type: string; frames: number[]; toValue: number; iterations: number },
+    ];
+    expect(timing).toMatchObject({ type: 'frames', iterations: -1 });
+    const interpolation = nativeAnimated()
+      .createAnimatedNode!.mock.calls.map(([, config]) => config as Record<string, unknown>)
+      .filter((config) => config.type === 'interpolation')
+      .at(-1) as { inputRange: number[]; outputRange: number[] };
+    expect(interpolation.inputRange).toEqual([0, 1]);
+    const durationMs = (timing.frames.length - 1) * (1000 / 60);
+    const frame = Math.round((msSinceStart % durationMs) / (1000 / 60));
+    return timing.frames[frame]! * timing.toValue * interpolation.outputRange[1]!;
   };
   const frameHeightNow = (): number =>
     StyleSheet.flatten(screen.getByTestId('scan-frame').props.style).height as number;
@@ -148,18 +163,20 @@ describe('the overlay', () => {
   ])('the scan line %s', async (_, ms, offset, tolerance) => {
     await show();
     await after(ms);
-    expect(Math.abs(lineOffset() - offset)).toBeLessThanOrEqual(tolerance);
+    expect(Math.abs(lineOffset(ms) - offset)).toBeLessThanOrEqual(tolerance);
   });
 
   it('eases a new frame height in over 200 ms, and restarts the line', async () => {
     const view = await show();
     await after(2800);
+    const starts = nativeAnimated().startAnimatingNode!.mock.calls.length;
     await view.rerender(overlay(300));
     await after(100);
     const halfway = frameHeightNow();
     expect(halfway).toBeGreaterThan(250);
     expect(halfway).toBeLessThan(300);
-    expect(lineOffset()).toBeLessThan(10);
+    expect(nativeAnimated().startAnimatingNode!.mock.calls.length).toBeGreaterThan(starts);
+    expect(lineOffset(100)).toBeLessThan(10);
     await after(150);
     expect(frameHeightNow()).toBe(300);
   });

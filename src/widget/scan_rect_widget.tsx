@@ -8,15 +8,14 @@ import {
   type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
-import ScanLine from '../../assets/svg/scan_line.svg';
 import { argbToCss } from '../util/material_color';
 
+import { ScanLineWidget } from './scan_line';
 import { ScanRectPainter, type ScanMargins } from './scan_rect_painter';
+import { Path, Rect, Svg } from './svg_elements';
 
 export const easeOutQuart: EasingFunction = Easing.bezier(0.165, 0.84, 0.44, 1.0);
-export const easeInOutQuad: EasingFunction = Easing.bezier(0.455, 0.03, 0.515, 0.955);
 
 /** The tip area's text style, handed to the tip builder (React Native text does not inherit). */
 export const tipTextStyle: TextStyle = {
@@ -25,8 +24,6 @@ export const tipTextStyle: TextStyle = {
   lineHeight: 34 * 1.2,
   color: argbToCss(0xff757575),
 };
-
-const scanLineSweep = { lower: 0, upper: 0.9, durationMs: 5000 };
 
 interface FramePaint {
   painter: ScanRectPainter;
@@ -60,38 +57,6 @@ const ScanRectCanvas = memo(
     previous.screenWidth === next.screenWidth &&
     !next.painter.shouldRepaint(previous.painter),
 );
-
-/** The line that sweeps down through the frame, slow at the edges, and starts again at the top. */
-function ScanLineWidget({ width, height }: { width: number; height: number }) {
-  const [controller] = useState(() => new Animated.Value(scanLineSweep.lower));
-  useEffect(() => {
-    controller.setValue(scanLineSweep.lower);
-    const sweep = Animated.loop(
-      Animated.timing(controller, {
-        toValue: scanLineSweep.upper,
-        duration: scanLineSweep.durationMs,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [controller, width, height]);
-  const offset = controller.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, height],
-    easing: easeInOutQuad,
-  });
-  return (
-    <Animated.View
-      pointerEvents="none"
-      style={[styles.scanLine, { transform: [{ translateY: offset }] }]}
-      testID="scan-line"
-    >
-      <ScanLine />
-    </Animated.View>
-  );
-}
 
 /** The animated frame height: starts at the first height, then eases to each new one. */
 function useFrameHeight(frameHeight: number, durationMs: number, curve: EasingFunction): number {
@@ -168,7 +133,7 @@ export function ScanRectWidget({
         testID="scan-frame"
       >
         <View style={styles.fill}>{tipBuilder(tipTextStyle)}</View>
-        <ScanLineWidget width={frameWidth} height={height} />
+        <ScanLineWidget height={height} />
         {/* The result area: this client never shows a result inside the frame. */}
         <View style={styles.resultArea} />
       </View>
@@ -180,7 +145,6 @@ export function ScanRectWidget({
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   frame: { overflow: 'hidden' },
-  scanLine: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   resultArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   description: { marginTop: 24, alignItems: 'center' },
 });

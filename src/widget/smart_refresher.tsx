@@ -8,12 +8,12 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { FixedColors } from '../config/common/app_color';
 
 import { RefreshConfiguration } from './refresh_configuration';
 import { RingIndicator } from './ring_indicator';
+import { Path, Svg } from './svg_elements';
 
 type Phase = 'idle' | 'pulling' | 'refreshing' | 'completed';
 

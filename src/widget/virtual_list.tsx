@@ -8,6 +8,11 @@ export interface VirtualListProps<T> {
   keyExtractor: (item: T, index: number) => string;
   /** Items of one type are measured and estimated together. */
   getItemType?: (item: T) => string;
+  /**
+   * The height (margins included) of an item whose height is known before it is drawn: the list
+   * then places it without measuring it. Undefined for an item that must be measured.
+   */
+  getFixedItemSize?: (item: T) => number | undefined;
   ListFooterComponent?: ReactElement;
   ItemSeparatorComponent?: () => ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -28,10 +33,11 @@ export interface VirtualListProps<T> {
  * the main thread a good part of each wheel step. Rows therefore keep no state of their own: they
  * draw from their record alone and are memoised on it.
  */
-export function VirtualList<T>({ renderItem, ...props }: VirtualListProps<T>) {
+export function VirtualList<T>({ renderItem, getFixedItemSize, ...props }: VirtualListProps<T>) {
   return (
     <LegendList
       {...props}
+      getFixedItemSize={getFixedItemSize && ((item: T) => getFixedItemSize(item))}
       renderItem={({ item }: { item: T }) => renderItem(item)}
       recycleItems
       estimatedItemSize={180}

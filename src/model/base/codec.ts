@@ -24,6 +24,13 @@ export interface Rule<T> {
   /** Fails where `decode` would, building nothing. */
   check(value: unknown, path?: string): void;
   encode(value: T): unknown;
+  /** A text, number or boolean: what a record's check tests inline (see `plainCheck`). */
+  plain?: PlainValue;
+}
+
+interface PlainValue {
+  type: 'string' | 'number' | 'boolean';
+  required: boolean;
 }
 
 export type Decoded<R> = R extends Rule<infer T> ? T : never;
@@ -54,10 +61,12 @@ function rule<T, M>(
   encodePresent: (value: T) => unknown = (value) => value,
   // A plain value builds nothing when it is decoded.
   checkPresent: Reader<void> = decodePresent,
+  plainType?: PlainValue['type'],
 ): Rule<T | M> {
   const isRequired = 'required' in missing;
   const whenAbsent = 'fallback' in missing ? missing.fallback : (undefined as M);
   return {
+    plain: plainType && { type: plainType, required: isRequired },
     decode(value, path) {
       if (absent(value)) {
         if (isRequired) fail(path, 'a value', value);
@@ -93,25 +102,28 @@ export const asObject = (value: unknown, path?: string): Json =>
 const required = { required: true } as const;
 const none = { none: true } as const;
 
+const plain = <T, M>(missing: Missing<M>, read: Reader<T>, type: PlainValue['type']) =>
+  rule<T, M>(missing, read, undefined, read, type);
+
 export const text = {
-  required: rule<string, never>(required, asText),
-  empty: rule<string, string>({ fallback: '' }, asText),
-  none: rule<string, undefined>(none, asText),
+  required: plain<string, never>(required, asText, 'string'),
+  empty: plain<string, string>({ fallback: '' }, asText, 'string'),
+  none: plain<string, undefined>(none, asText, 'string'),
 };
 
 /** Integers accept any JSON number and drop the fraction toward zero. */
 export const int = {
-  required: rule<number, never>(required, asInt),
-  or: (fallback: number) => rule<number, number>({ fallback }, asInt),
+  required: plain<number, never>(required, asInt, 'number'),
+  or: (fallback: number) => plain<number, number>({ fallback }, asInt, 'number'),
 };
 
 export const real = {
-  or: (fallback: number) => rule<number, number>({ fallback }, asReal),
+  or: (fallback: number) => plain<number, number>({ fallback }, asReal, 'number'),
 };
 
 export const bool = {
-  required: rule<boolean, never>(required, asBool),
-  or: (fallback: boolean) => rule<boolean, boolean>({ fallback }, asBool),
+  required: plain<boolean, never>(required, asBool, 'boolean'),
+  or: (fallback: boolean) => plain<boolean, boolean>({ fallback }, asBool, 'boolean'),
 };
 
 const at = (path: string | undefined, index: number) =>
@@ -210,9 +222,15 @@ export function record<S extends Schema, D extends object = object>(
     }
     return Object.freeze(Object.assign(fields, derive(fields as FieldsOf<S>))) as T;
   };
+  const checkEach = (json: Json, path: string | undefined): void => {
+    for (const [key, keyRule] of keys) keyRule.check(json[key], child(path, key));
+  };
+  const passes = plainCheck(keys);
   const check = (value: unknown, path?: string): void => {
     const json = asObject(value, path);
-    for (const [key, keyRule] of keys) keyRule.check(json[key], child(path, key));
+    // A record of plain values is tested in one loop; only a failure walks the rules, to fail
+    // as they do.
+    if (!passes?.(json)) checkEach(json, path);
   };
   const encode = (value: T): Json => {
     const json: Json = {};
@@ -222,6 +240,34 @@ export function record<S extends Schema, D extends object = object>(
     return json;
   };
   return { decode, check, encode, fromJson: fromJsonOf(name, decode), toJson: encode };
+}
+
+/**
+ * For a record whose every key is a plain value, one loop over its keys that tells whether a
+ * JSON object passes: the check of a day's 10,000 history entries then costs a type test per
+ * value rather than three calls. Undefined for a record with a list or a nested record.
+ */
+function plainCheck(
+  keys: readonly [string, Rule<unknown>][],
+): ((json: Json) => boolean) | undefined {
+  if (!keys.every(([, keyRule]) => keyRule.plain)) return undefined;
+  const names = keys.map(([key]) => key);
+  const types = keys.map(([, keyRule]) => keyRule.plain!.type);
+  const needed = keys.map(([, keyRule]) => keyRule.plain!.required);
+  return (json) => {
+    for (let index = 0; index < names.length; index++) {
+      const value = json[names[index]!];
+      if (value === null || value === undefined) {
+        if (needed[index]) return false;
+      } else if (
+        typeof value !== types[index] ||
+        (typeof value === 'number' && !Number.isFinite(value))
+      ) {
+        return false;
+      }
+    }
+    return true;
+  };
 }
 
 /** Decodes without names; a failure is decoded again with them, so its message tells where. */

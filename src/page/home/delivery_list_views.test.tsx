@@ -137,6 +137,28 @@ describe('a route waiting to leave', () => {
       })),
     });
 
+  it('keeps the key of a bill row when a bill before it is collected, and tells repeats apart', () => {
+    const keys = (statuses: number[]) =>
+      Object.fromEntries(
+        waitLeaveRows([routeOf(4, statuses)])
+          .filter((row) => row.kind === 'bill')
+          .map((row) => [(row as { bill: DeliveryBillItemModel }).bill.pickUpCode, row.key]),
+      );
+    const before = keys([301, 301, 301, 301]);
+    const after = keys([401, 301, 301, 301]);
+    expect(after).toEqual({ P1: before.P1, P2: before.P2, P3: before.P3 });
+    const repeated = DeliveryBillRouteModel.fromJson({
+      routeNo: 'R-07',
+      orderSum: 2,
+      deliveryBillList: [
+        { deliveryBill: 'B0', status: 301 },
+        { deliveryBill: 'B0', status: 301 },
+      ],
+    });
+    const rowKeys = waitLeaveRows([repeated]).map((row) => row.key);
+    expect(new Set(rowKeys).size).toBe(rowKeys.length);
+  });
+
   /** A route's rows as the waiting-to-leave body lists them. */
   const RouteRows = ({
     route,

@@ -145,11 +145,12 @@ export function waitLeaveRows(routes: readonly DeliveryBillRouteModel[]): WaitLe
     const allCollected = route.orderSum === route.waitLeaveBillList.length;
     const bills = allCollected ? [] : route.waitCollectBillList;
     const header: WaitLeaveRow = { kind: 'route', key, route, closed: bills.length === 0 };
+    const billKeys = billKeysOf(bills);
     return [
       header,
       ...bills.map((bill, index): WaitLeaveRow => ({
         kind: 'bill',
-        key: `${key}/${bill.deliveryBill}-${index}`,
+        key: `${key}/${billKeys[index]}`,
         route,
         bill,
         index,
@@ -160,34 +161,66 @@ export function waitLeaveRows(routes: readonly DeliveryBillRouteModel[]): WaitLe
 }
 
 /**
+ * List keys of bills: the bill number, which stays with the bill when a bill before it leaves the
+ * list (a key with its position would make every later row new). A number seen again gets a
+ * suffix, so that even a list with a repeated bill has unique keys.
+ */
+export function billKeysOf(bills: readonly DeliveryBillItemModel[]): string[] {
+  const seen = new Map<string, number>();
+  return bills.map(({ deliveryBill }) => {
+    const times = seen.get(deliveryBill) ?? 0;
+    seen.set(deliveryBill, times + 1);
+    return times === 0 ? deliveryBill : `${deliveryBill}#${times}`;
+  });
+}
+
+/** A route header is one line of fixed height; a bill's card grows with its texts. */
+const routeHeaderHeight = 45;
+const cardGap = 12;
+
+export function fixedWaitLeaveRowSize(row: WaitLeaveRow): number | undefined {
+  return row.kind === 'route' ? cardGap + routeHeaderHeight : undefined;
+}
+
+/** Whether two rows draw the same: a bill row's route and index serve only its tap (below). */
+function sameDrawing(a: WaitLeaveRow, b: WaitLeaveRow): boolean {
+  if (a.kind === 'route') return b.kind === 'route' && a.route === b.route && a.closed === b.closed;
+  return b.kind === 'bill' && a.bill === b.bill && a.last === b.last;
+}
+
+/**
  * One row of a route of the waiting-to-leave body: its header (a tap runs the header action) or a
  * bill still to be collected (a tap runs the bill action with the bill's index). Together the
  * rows of a route draw one card.
  */
-export const WaitLeaveStationListItem = memo(function WaitLeaveStationListItem({
-  row,
-  onHeaderTap,
-  onBillTap,
-}: {
-  row: WaitLeaveRow;
-  onHeaderTap: (route: DeliveryBillRouteModel) => void;
-  onBillTap: (route: DeliveryBillRouteModel, index: number) => void;
-}) {
-  const context = useAppTheme();
-  const background = backgroundColour(AppColors.getContentBackground(context));
-  if (row.kind === 'route') {
-    const { route } = row;
-    return (
-      <View style={[styles.cardTop, row.closed && styles.cardBottom, background]}>
+export const WaitLeaveStationListItem = memo(
+  function WaitLeaveStationListItem({
+    row,
+    onHeaderTap,
+    onBillTap,
+  }: {
+    row: WaitLeaveRow;
+    onHeaderTap: (route: DeliveryBillRouteModel) => void;
+    onBillTap: (route: DeliveryBillRouteModel, index: number) => void;
+  }) {
+    const context = useAppTheme();
+    const background = backgroundColour(AppColors.getContentBackground(context));
+    if (row.kind === 'route') {
+      const { route } = row;
+      // The card's top and the header are one element, as a bill row is one element below.
+      return (
         <Pressable
-          style={styles.routeHeader}
+          style={[styles.cardTop, row.closed && styles.cardBottom, background, styles.routeHeader]}
           onPress={() => onHeaderTap(route)}
           testID="route-header"
         >
           <View style={[styles.chip, backgroundColour(routeChip)]}>
             <AppText style={[styles.chipText, textColour(chipText)]}>{route.routeNo}</AppText>
           </View>
-          <AppText style={[styles.flexText, textColour(AppColors.getTitle(context))]}>
+          <AppText
+            style={[styles.flexText, textColour(AppColors.getTitle(context))]}
+            numberOfLines={1}
+          >
             {routeSummary(route)}
           </AppText>
           <AppText style={[styles.small, textColour(AppColors.getSecondaryText(context))]}>
@@ -195,24 +228,28 @@ export const WaitLeaveStationListItem = memo(function WaitLeaveStationListItem({
           </AppText>
           <IcGrayRightArrow />
         </Pressable>
-      </View>
-    );
-  }
-  const { route, bill, index } = row;
-  return (
-    <View style={[styles.cardMiddle, row.last && styles.cardBottom, background]}>
-      <Divider />
+      );
+    }
+    const { route, bill, index } = row;
+    return (
       <Pressable
-        style={styles.bill}
+        style={[styles.cardMiddle, row.last && styles.cardBottom, background, styles.billRow]}
         onPress={() => onBillTap(route, index)}
         testID="wait-collect-item"
       >
+        <Divider />
         {deliveryInfoColumn(context, bill)}
         {distanceContent(context, bill.pickUpCode, '取件码')}
       </Pressable>
-    </View>
-  );
-});
+    );
+  },
+  // A bill row kept from an earlier answer still taps the right bill: its earlier route holds
+  // the same record at its earlier index.
+  (earlier, next) =>
+    earlier.onHeaderTap === next.onHeaderTap &&
+    earlier.onBillTap === next.onBillTap &&
+    sameDrawing(earlier.row, next.row),
+);
 
 /** "共" orderSum "单(待揽收" count "单)", the summary of a route header. */
 export function routeSummary(route: DeliveryBillRouteModel): string {
@@ -312,7 +349,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: AppRadius.radiusLarge,
     borderTopRightRadius: AppRadius.radiusLarge,
     marginHorizontal: 12,
-    marginTop: 12,
+    marginTop: cardGap,
     overflow: 'hidden',
   },
   cardMiddle: { marginHorizontal: 12, overflow: 'hidden' },
@@ -320,10 +357,18 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: AppRadius.radiusLarge,
     borderBottomRightRadius: AppRadius.radiusLarge,
   },
-  routeHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
+  routeHeader: {
+    height: routeHeaderHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+  },
   flexText: { flex: 1, fontSize: 14 },
-  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
+  // Inside a bill row's padding: the line spans what the card's texts span.
+  divider: { height: StyleSheet.hairlineWidth, marginBottom: 12 },
   bill: { padding: 12 },
+  billRow: { paddingHorizontal: 12, paddingBottom: 12 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 12 },
   outlined: {
     height: 36,

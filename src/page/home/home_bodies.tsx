@@ -15,7 +15,13 @@ import { SmartRefresher, type RefreshController } from '../../widget/smart_refre
 import { ThemeButton } from '../../widget/theme_button';
 import { VirtualList } from '../../widget/virtual_list';
 
-import { OnDeliveryListItem, WaitLeaveStationListItem, waitLeaveRows } from './delivery_list_views';
+import {
+  billKeysOf,
+  fixedWaitLeaveRowSize,
+  OnDeliveryListItem,
+  WaitLeaveStationListItem,
+  waitLeaveRows,
+} from './delivery_list_views';
 import { WaitLeaveFooter } from './home_widget';
 import { OnDeliveryHeader } from './on_delivery_header';
 
@@ -166,6 +172,7 @@ export function OnlineWaitLeaveStationBody({
             data={rows}
             keyExtractor={(row) => row.key}
             getItemType={(row) => row.kind}
+            getFixedItemSize={fixedWaitLeaveRowSize}
             renderItem={(row) => (
               <WaitLeaveStationListItem row={row} onHeaderTap={onRouteTap} onBillTap={openBill} />
             )}
@@ -196,6 +203,8 @@ export function OnlineOnDeliveryBody({
   onBillTap: (bill: DeliveryBillItemModel) => void;
 }) {
   const insets = useSafeAreaInsets();
+  const bills = route.onDeliveryBillList;
+  const keys = useMemo(() => billKeysOf(bills), [bills]);
   return (
     <View style={styles.fill}>
       <OnDeliveryHeader route={route} onTap={onHeaderTap} />
@@ -206,8 +215,8 @@ export function OnlineOnDeliveryBody({
         renderList={(scroll) => (
           <VirtualList
             {...scroll}
-            data={route.onDeliveryBillList}
-            keyExtractor={(bill, index) => `${bill.deliveryBill}-${index}`}
+            data={bills}
+            keyExtractor={(_bill, index) => keys[index]!}
             renderItem={(bill) => <OnDeliveryListItem bill={bill} onTap={onBillTap} />}
             ListFooterComponent={<View style={[styles.listEnd, { height: 12 + insets.bottom }]} />}
           />

@@ -19,6 +19,7 @@ import {
   type DeliveryBillItemModel,
   type DeliveryBillRouteModel,
 } from '../../model/home/home_model';
+import { shareUnchanged } from '../../model/home/share_unchanged';
 import type { LocationModel } from '../../model/location/location_model';
 import type { MineInfoDataModel } from '../../model/mine/mine_model';
 import { HomeRequest } from '../../network/home/home_request';
@@ -115,7 +116,9 @@ export function HomePage() {
     void HomeRequest.queryDeliveryBillList((model) => {
       endBillRefresh();
       toastUnlessSuccess(model, () => {
-        if (model.data) setRouteList(model.data);
+        const { data } = model;
+        // Bills that did not change keep their records, so their rows are not drawn again.
+        if (data) setRouteList((earlier) => shareUnchanged(earlier, data));
       });
     }).then(endBillRefresh);
   };

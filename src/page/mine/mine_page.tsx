@@ -8,7 +8,7 @@ import IcPortrait from '../../../assets/svg/ic_portrait.svg';
 import { buildConfig } from '../../config/build_config';
 import { AppColors, FixedColors } from '../../config/common/app_color';
 import { AppRadius } from '../../config/common/app_radius';
-import { AppSvg, type SvgPicture } from '../../config/common/app_svg';
+import type { SvgPicture } from '../../config/common/app_svg';
 import { useAppTheme } from '../../config/common/app_theme';
 import { global } from '../../config/global';
 import { _InAppWebPage } from '../../config/route/corvel_routes';
@@ -23,6 +23,7 @@ import { Pressable } from '../../widget/pressable';
 import { TextDialog } from '../../widget/text_dialog';
 
 import { LastReportTime } from './last_report_time';
+import { MineSvg } from './mine_svg';
 
 /** One row of the menu. */
 export interface MineItemModel {
@@ -58,11 +59,11 @@ export function MinePage() {
   useBaseState({});
   // Rebuilt at every draw, so that the icons follow the brightness in effect.
   const items: MineItemModel[] = [
-    { icon: AppSvg.getMineHistoryIcon(context), title: '历史任务' },
-    { icon: AppSvg.getMineAboutIcon(context), title: '关于澜途' },
-    { icon: AppSvg.getMineAboutIcon(context), title: '隐私政策' },
-    { icon: AppSvg.getMineAboutIcon(context), title: '用户协议' },
-    { icon: AppSvg.getMineAboutIcon(context), title: '账号注销' },
+    { icon: MineSvg.getMineHistoryIcon(context), title: '历史任务' },
+    { icon: MineSvg.getMineAboutIcon(context), title: '关于澜途' },
+    { icon: MineSvg.getMineAboutIcon(context), title: '隐私政策' },
+    { icon: MineSvg.getMineAboutIcon(context), title: '用户协议' },
+    { icon: MineSvg.getMineAboutIcon(context), title: '账号注销' },
   ];
   const line = AppColors.getLine(context);
   const panel = { backgroundColor: AppColors.getContentBackground(context) };

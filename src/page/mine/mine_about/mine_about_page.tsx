@@ -6,7 +6,6 @@ import appLogo from '../../../../assets/png/app_logo.png';
 import IcGrayRightArrow from '../../../../assets/svg/ic_gray_right_arrow.svg';
 import { buildConfig } from '../../../config/build_config';
 import { AppColors } from '../../../config/common/app_color';
-import { AppSvg } from '../../../config/common/app_svg';
 import { useAppTheme } from '../../../config/common/app_theme';
 import { global } from '../../../config/global';
 import { _InAppWebPage } from '../../../config/route/corvel_routes';
@@ -18,6 +17,7 @@ import { VersionUpgradeMixin } from '../../../version_upgrade_mixin';
 import { AppText } from '../../../widget/app_text';
 import { CAppBar } from '../../../widget/c_app_bar';
 import { Pressable } from '../../../widget/pressable';
+import { MineSvg } from '../mine_svg';
 
 const redDot = argbToCss(0xfff44336);
 
@@ -73,7 +73,7 @@ export function MineAboutPage() {
       <CAppBar title="关于" />
       <View style={styles.header}>
         <Image source={appLogo} style={styles.logo} testID="about-logo" />
-        <Image source={AppSvg.getAppLogoTextIcon(context)} style={styles.logoText} />
+        <Image source={MineSvg.getAppLogoTextIcon(context)} style={styles.logoText} />
       </View>
       <View style={[styles.divider, { backgroundColor: AppColors.getLine(context) }]} />
       <MineAboutItem

@@ -3,41 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { AppColors } from '../config/common/app_color';
 import { AppRadius } from '../config/common/app_radius';
 import { useAppTheme } from '../config/common/app_theme';
-import { global } from '../config/global';
 import { AppText } from '../widget/app_text';
 import { DialogBarrier } from '../widget/dialog_barrier';
 
-export const permissionInfoDialogRoute = 'permission_info_dialog';
-
-export interface PermissionInfoDialogArgs extends Record<string, unknown> {
-  title: string;
-  text: string;
-}
-
-/** One showing of the card: its own route. */
-export interface PermissionInfoCard {
-  routeKey: string;
-}
-
-/**
- * What a permission is used for, shown while the system prompt is up. It stands at the top so
- * that the prompt, lower on the screen, stays visible; it has no buttons and the backdrop ignores
- * taps: the answer to the prompt closes it, or the back action.
- */
-export const PermissionInfoDialog = {
-  show(title: string, text: string): PermissionInfoCard {
-    const args: PermissionInfoDialogArgs = { title, text };
-    return { routeKey: global.navigator.pushRoute(permissionInfoDialogRoute, args).key };
-  },
-
-  /**
-   * Closes this card and nothing else: a back during the prompt has closed it already, and
-   * closing whatever is on top then would close the page that asked.
-   */
-  hide(card: PermissionInfoCard): void {
-    global.navigator.removeRoute(card.routeKey);
-  },
-};
+import type { PermissionInfoDialogArgs } from './permission_info_dialog';
 
 export function PermissionInfoDialogPage({ title, text }: PermissionInfoDialogArgs) {
   const context = useAppTheme();

@@ -7,21 +7,7 @@ import { global } from '../config/global';
 import { AppText } from './app_text';
 import { ContentAlertDialog } from './content_alert_dialog';
 import { DialogBarrier } from './dialog_barrier';
-
-export const textDialogRoute = 'text_dialog';
-
-export interface TextDialogArgs extends Record<string, unknown> {
-  text: string;
-  sureText: string;
-}
-
-/** The standard yes/no question: true when confirmed, nothing when cancelled. */
-export const TextDialog = {
-  show(text: string, { sureText = '确定' }: { sureText?: string } = {}): Promise<true | undefined> {
-    const args: TextDialogArgs = { text, sureText };
-    return global.navigator.pushNamed<true>(textDialogRoute, args);
-  },
-};
+import type { TextDialogArgs } from './text_dialog';
 
 export function TextDialogPage({ text, sureText }: TextDialogArgs) {
   const context = useAppTheme();
