@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
 
 import { APPTheme, AppThemeContext, type AppThemeData } from './config/common/app_theme';
@@ -10,6 +10,8 @@ import { getRouteSettings, routeNames } from './config/route/corvel_route';
 import { dialogRoutes } from './config/route/dialog_routes';
 import type { ParamList, RouteArgs } from './internal/app_navigator';
 import { LoginManager } from './manager/login_manager';
+import { prepareAnnouncer } from './platform/announce';
+import { keyboardFocus } from './platform/keyboard_focus';
 import { argbToCss } from './util/material_color';
 import { AppSafeAreaProvider } from './widget/app_safe_area_provider';
 import { OverlayHost } from './widget/overlay_host';
@@ -75,6 +77,11 @@ export function MyApp() {
   // The first page is chosen once, when the root is built; later session changes navigate.
   const [initialRouteName] = useState(firstRouteName);
   const navigator = global.navigatorKey;
+
+  useEffect(() => {
+    keyboardFocus.installFocusRing();
+    prepareAnnouncer();
+  }, []);
 
   return (
     <AppThemeContext.Provider value={theme}>

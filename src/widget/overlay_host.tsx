@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { announce } from '../platform/announce';
 import { fadeMs, overlayStore, type OverlayItem } from '../util/overlay_store';
 
 import { AppText } from './app_text';
@@ -48,6 +49,11 @@ const cssFade = Platform.OS === 'web';
 export function OverlayHost() {
   const { item, leaving } = useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot);
   const [opacity] = useState(() => new Animated.Value(0));
+
+  // A toast is said once when it appears; the ring says itself that the app is busy.
+  useEffect(() => {
+    if (item && item.kind !== 'loading' && item.text) announce(item.text);
+  }, [item]);
 
   useEffect(() => {
     if (!item || cssFade) return;

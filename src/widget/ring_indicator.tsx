@@ -31,7 +31,9 @@ export function RingIndicator({ size, lineWidth }: { size: number; lineWidth: nu
         { width: size, height: size },
         cssTurn ? styles.turning : { transform: [{ rotate }] },
       ]}
+      accessibilityRole="progressbar"
       accessibilityLabel="加载中"
+      aria-busy
     >
       <Svg width={size} height={size}>
         <Circle

@@ -4,6 +4,7 @@ import { FixedColors } from '../config/common/app_color';
 import { AppRadius } from '../config/common/app_radius';
 import { useAppTheme } from '../config/common/app_theme';
 
+import { lookDisabled } from './accessibility_state';
 import { AppText } from './app_text';
 
 /**
@@ -27,9 +28,11 @@ export function ThemeButton({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
+      {...lookDisabled(!enabled)}
       style={[
         styles.button,
-        { height: context.button.height, minWidth: context.button.minWidth },
+        // Grows with large system text rather than clip the title.
+        { minHeight: context.button.height, minWidth: context.button.minWidth },
         { backgroundColor: enabled ? FixedColors.themeBlue : FixedColors.themeBlueHalf },
       ]}
     >
@@ -45,5 +48,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  title: { color: FixedColors.white, fontSize: 16 },
+  title: { color: FixedColors.white, fontSize: 16, textAlign: 'center' },
 });
