@@ -49,6 +49,7 @@ const offlineStatus = 20;
 const onlineBar = argbToCss(0xff1685ff);
 const offlineBar = argbToCss(0xff1c2125);
 const dimLayer = argbToCss(0x33000000);
+const portraitSize = { width: 28, height: 28 };
 
 function uploadPositionInfo(online: boolean): void {
   LogUtil.d(`PositionUploadManager  uploadPositionInfo${online}`);
@@ -258,12 +259,17 @@ export function HomePage() {
         <CustomPaddingButton
           padding={12}
           onTap={() => void global.navigator.pushNamed('mine_page')}
+          size={portraitSize}
           testID="portrait-button"
           accessibilityLabel="我的"
         >
           <IcPortrait width={28} height={28} />
         </CustomPaddingButton>
-        <StatusButton online={online} onTap={() => setPanelOpen((open) => !open)} />
+        <StatusButton
+          online={online}
+          expanded={panelOpen}
+          onTap={() => setPanelOpen((open) => !open)}
+        />
       </View>
       {online ? <TrackingHealthStrip /> : null}
       <View style={styles.page}>
@@ -273,6 +279,7 @@ export function HomePage() {
             <Pressable
               style={[styles.panel, { backgroundColor: AppColors.getContentBackground(context) }]}
               onPress={goOffline}
+              accessibilityRole="button"
               testID="offline-entry"
             >
               <StatusDot color={offlineDot} />
@@ -300,7 +307,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
-    height: 48,
+    minHeight: 48,
   },
   panelText: { fontSize: 15 },
 });

@@ -15,6 +15,7 @@ import { CAppBar } from '../../widget/c_app_bar';
 import { backgroundColour } from '../../widget/registered_style';
 import { VirtualList } from '../../widget/virtual_list';
 import {
+  chipText,
   deliveryInfoColumn,
   distanceContent,
   routeChip,
@@ -56,6 +57,7 @@ const TaskListItem = memo(function TaskListItem({
     <Pressable
       style={[styles.card, backgroundColour(AppColors.getContentBackground(context))]}
       onPress={() => openTaskDetail(bill)}
+      accessibilityRole="button"
       testID="task-list-item"
     >
       {deliveryInfoColumn(context, bill)}
@@ -88,7 +90,7 @@ export function TaskListPage({ args }: PageProps) {
           style={[styles.routeHeader, { backgroundColor: AppColors.getContentBackground(context) }]}
         >
           <View style={[styles.chip, { backgroundColor: routeChip }]}>
-            <AppText style={[styles.chipText, titleColour]}>{route.routeNo}</AppText>
+            <AppText style={[styles.chipText, { color: chipText }]}>{route.routeNo}</AppText>
           </View>
           <AppText style={[styles.summary, titleColour]}>{routeSummary(route)}</AppText>
         </View>
