@@ -267,7 +267,7 @@ describe('the typed tail', () => {
 
     it('collects the one tapped', async () => {
       await fireEvent.press(screen.getByTestId('scan-candidate-1'));
-      expect(screen.getByTestId('scan-candidate-1')).toBeSelected();
+      expect(screen.getByTestId('scan-candidate-1')).toBeChecked();
       await fireEvent.press(screen.getByText('确定'));
       await until(() => banner() !== null);
       expect(collectedNumbers()).toEqual(['LT1000109520817']);

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Keyboard,
+  PixelRatio,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcClose from '../../../assets/svg/ic_close.svg';
@@ -15,6 +22,7 @@ import { TextEditingController } from '../../internal/text_editing_controller';
 import { useValueListenable, ValueNotifier } from '../../internal/value_notifier';
 import { successCode, type BaseModel } from '../../model/base/base_model';
 import { ScanRequest } from '../../network/scan/scan_request';
+import { announce } from '../../platform/announce';
 import {
   ScanPlugin,
   ScanResultStatus,
@@ -29,6 +37,7 @@ import { argbToCss } from '../../util/material_color';
 import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
 import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
+import { LinkText } from '../../widget/link_text';
 import { PaddingIconButton } from '../../widget/padding_icon_button';
 import { ScanRectWidget } from '../../widget/scan_rect_widget';
 import { ThemeButton } from '../../widget/theme_button';
@@ -43,6 +52,45 @@ const rearmDelayMs = 1000;
 const bannerMs = 2000;
 const tailLength = 6;
 const bannerBackground = argbToCss(0xa5000000);
+const descriptionGap = 24;
+const closeButtonHeight = 56;
+const entryHint = '扫不上，可在这输入进行揽收';
+const entryFontSize = 15;
+const entryPadding = 12;
+const confirmWidth = 88;
+const rowGap = 12;
+
+/**
+ * Whether the entry field beside the button still shows its whole hint at the text size in
+ * effect (every character of the hint is one em wide). Where it would not, the button goes under
+ * the field.
+ */
+export function entryFitsBesideButton(rowWidth: number, fontScale: number): boolean {
+  const hintWidth = entryHint.length * entryFontSize * fontScale + 2 * entryPadding;
+  return rowWidth >= hintWidth + rowGap + confirmWidth;
+}
+
+interface BannerRoom {
+  pageHeight: number;
+  topInset: number;
+  descriptionBottom: number;
+  panelTop: number;
+  bannerHeight: number;
+}
+
+/**
+ * Where the result banner goes: centred between the description under the frame and the entry
+ * panel, as designed; where a short screen leaves no room there, between the close button and
+ * the frame, so that it never covers the frame the rider aims with.
+ */
+export function bannerTop(room: BannerRoom): number {
+  const lower = room.panelTop - room.descriptionBottom;
+  if (lower >= room.bannerHeight + 2 * 8) {
+    return room.descriptionBottom + (lower - room.bannerHeight) / 2;
+  }
+  const upperStart = room.topInset + closeButtonHeight;
+  return upperStart + Math.max(0, (frameTop - upperStart - room.bannerHeight) / 2);
+}
 
 /** Where the frame is drawn and where the scanner looks: one rectangle for both. */
 export function _scanRect(screenWidth: number): ScanRect {
@@ -64,6 +112,10 @@ export function ScanPage(_props: PageProps) {
   const context = useAppTheme();
   const insets = useSafeAreaInsets();
   const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
+  const [pageHeight, setPageHeight] = useState(0);
+  const [panelHeight, setPanelHeight] = useState(0);
+  const [descriptionHeight, setDescriptionHeight] = useState(20);
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
   const width = useRef(0);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -89,6 +141,7 @@ export function ScanPage(_props: PageProps) {
       repeats.answered(customerOrderNo);
       entry.clear();
       banner.value = model;
+      announce(model.message[0] ?? '');
       after(bannerMs, () => (banner.value = undefined));
     });
   };
@@ -145,7 +198,10 @@ export function ScanPage(_props: PageProps) {
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     width.current = layout.width;
     setScreenWidth(layout.width);
+    setPageHeight(layout.height);
   };
+  const besideButton =
+    rowWidth === undefined || entryFitsBesideButton(rowWidth, PixelRatio.getFontScale());
 
   const padding = screenWidth === undefined ? 0 : _scanPaddingHorizontal(screenWidth);
   return (
@@ -170,15 +226,18 @@ export function ScanPage(_props: PageProps) {
             screenWidth={screenWidth}
             tipBuilder={() => <View style={styles.tip} />}
             description={
-              <AppText style={styles.description}>
+              <AppText
+                style={styles.description}
+                onLayout={({ nativeEvent }) => setDescriptionHeight(nativeEvent.layout.height)}
+              >
                 扫描包裹上拣货单上方条形码{' '}
-                <AppText
+                <LinkText
                   style={styles.link}
                   onPress={() => void BarcodeExampDialog.show()}
                   testID="barcode-example-link"
                 >
                   示例
-                </AppText>
+                </LinkText>
               </AppText>
             }
           />
@@ -193,8 +252,17 @@ export function ScanPage(_props: PageProps) {
           accessibilityLabel="关闭"
         />
       </View>
-      <ResultBanner banner={banner} />
+      <ResultBanner
+        banner={banner}
+        room={{
+          pageHeight,
+          topInset: insets.top,
+          descriptionBottom: frameTop + frameHeight + descriptionGap + descriptionHeight,
+          panelTop: pageHeight - panelHeight,
+        }}
+      />
       <View
+        onLayout={({ nativeEvent }) => setPanelHeight(nativeEvent.layout.height)}
         style={[
           styles.panel,
           {
@@ -206,9 +274,12 @@ export function ScanPage(_props: PageProps) {
         <AppText style={[styles.hint, { color: AppColors.getTitle(context) }]}>
           拣货单<AppText style={styles.bold}> 后6位 </AppText>即可
         </AppText>
-        <View style={styles.row}>
+        <View
+          style={besideButton ? styles.row : styles.column}
+          onLayout={({ nativeEvent }) => setRowWidth(nativeEvent.layout.width)}
+        >
           <EntryField controller={entry} />
-          <View style={styles.button}>
+          <View style={besideButton ? styles.button : null}>
             <ThemeButton title="确认" enabled onPress={confirm} testID="scan-confirm" />
           </View>
         </View>
@@ -226,7 +297,8 @@ function EntryField({ controller }: { controller: TextEditingController }) {
       onChangeText={(typed) => controller.setText(typed.slice(0, tailLength))}
       maxLength={tailLength}
       keyboardType="number-pad"
-      placeholder="扫不上，可在这输入进行揽收"
+      placeholder={entryHint}
+      accessibilityLabel={entryHint}
       placeholderTextColor={AppColors.getSecondaryText(context)}
       style={[
         styles.input,
@@ -241,13 +313,27 @@ function EntryField({ controller }: { controller: TextEditingController }) {
   );
 }
 
-function ResultBanner({ banner }: { banner: ValueNotifier<BaseModel | undefined> }) {
+function ResultBanner({
+  banner,
+  room,
+}: {
+  banner: ValueNotifier<BaseModel | undefined>;
+  room: Omit<BannerRoom, 'bannerHeight'>;
+}) {
   const model = useValueListenable(banner);
+  const [bannerHeight, setBannerHeight] = useState(40);
   if (!model) return null;
   const Icon = model.code === successCode ? IcScanSucceed : IcScanError;
   return (
-    <View style={styles.bannerArea} pointerEvents="none">
-      <View style={styles.banner} testID="scan-banner">
+    <View
+      style={[styles.bannerArea, { top: bannerTop({ ...room, bannerHeight }) }]}
+      pointerEvents="none"
+    >
+      <View
+        style={styles.banner}
+        testID="scan-banner"
+        onLayout={({ nativeEvent }) => setBannerHeight(nativeEvent.layout.height)}
+      >
         <Icon width={20} height={20} />
         <AppText style={styles.bannerText}>{model.message[0] ?? ''}</AppText>
       </View>
@@ -273,24 +359,26 @@ const styles = StyleSheet.create({
   },
   hint: { fontSize: 14, marginBottom: 12 },
   bold: { fontWeight: 'bold' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: rowGap },
+  column: { gap: rowGap },
   input: {
     flex: 1,
-    height: 44,
+    minWidth: 0,
+    minHeight: 44,
     borderRadius: AppRadius.radiusLarge,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    marginRight: 12,
+    paddingHorizontal: entryPadding,
+    fontSize: entryFontSize,
   },
-  button: { width: 88 },
-  bannerArea: { position: 'absolute', left: 0, right: 0, bottom: '30%', alignItems: 'center' },
+  button: { width: confirmWidth },
+  bannerArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: bannerBackground,
     borderRadius: 22,
+    maxWidth: '90%',
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  bannerText: { color: FixedColors.white, fontSize: 15, marginLeft: 8 },
+  bannerText: { color: FixedColors.white, fontSize: 15, marginLeft: 8, flexShrink: 1 },
 });
