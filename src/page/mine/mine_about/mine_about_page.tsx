@@ -17,6 +17,7 @@ import { argbToCss } from '../../../util/material_color';
 import { VersionUpgradeMixin } from '../../../version_upgrade_mixin';
 import { AppText } from '../../../widget/app_text';
 import { CAppBar } from '../../../widget/c_app_bar';
+import { LinkText } from '../../../widget/link_text';
 
 const redDot = argbToCss(0xfff44336);
 
@@ -83,20 +84,18 @@ export function MineAboutPage() {
       />
       <View style={styles.spacer} />
       <View style={[styles.foot, { paddingBottom: insets.bottom + 24 }]}>
-        <AppText
+        <LinkText
           style={[styles.footText, secondary]}
           onPress={() => openWebPage(buildConfig.agreementUrl)}
-          accessibilityRole="link"
         >
           《澜途用户使用服务协议及声明》
-        </AppText>
-        <AppText
+        </LinkText>
+        <LinkText
           style={[styles.footText, secondary]}
           onPress={() => openWebPage(buildConfig.registrationLookupUrl)}
-          accessibilityRole="link"
         >
           {`ICP备案号：${buildConfig.registrationNumber} >`}
-        </AppText>
+        </LinkText>
       </View>
     </View>
   );
@@ -111,7 +110,7 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    minHeight: 56,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
@@ -120,5 +119,6 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   version: { fontSize: 14, marginRight: 4 },
   foot: { alignItems: 'center', gap: 8 },
-  footText: { fontSize: 12, textAlign: 'center' },
+  // 48 high to the finger, 18 as drawn.
+  footText: { fontSize: 12, textAlign: 'center', paddingVertical: 15, marginVertical: -15 },
 });

@@ -124,13 +124,19 @@ export function MineHistoryTaskPage() {
               setValue(state.phoneTail, text.slice(0, phoneTailLength));
             }}
             placeholder="输入收货人联系方式后4位"
+            accessibilityLabel="输入收货人联系方式后4位"
             placeholderTextColor={secondary}
             keyboardType="numeric"
             maxLength={phoneTailLength}
             numberOfLines={1}
             testID="history-phone"
           />
-          <Pressable onPress={confirm} hitSlop={8} accessibilityRole="button" testID="history-ok">
+          <Pressable
+            onPress={confirm}
+            style={styles.okTouch}
+            accessibilityRole="button"
+            testID="history-ok"
+          >
             <AppText style={styles.ok}>确定</AppText>
           </Pressable>
         </View>
@@ -157,12 +163,19 @@ export function MineHistoryTaskPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, cursor: 'auto' } as object,
-  filter: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16, gap: 8 },
-  dateButton: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    gap: 8,
+  },
+  dateButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
   dateText: { fontSize: 15 },
   divider: { width: StyleSheet.hairlineWidth, height: 16, marginHorizontal: 4 },
-  field: { flex: 1, fontSize: 14, paddingVertical: 0, outlineStyle: 'none' } as object,
+  field: { flex: 1, minWidth: 0, fontSize: 14, paddingVertical: 0 },
   ok: { color: FixedColors.themeBlue, fontSize: 15 },
+  okTouch: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 9, marginHorizontal: -9 },
   list: { padding: 12 },
   entryGap: { height: 10 },
 });
