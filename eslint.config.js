@@ -28,6 +28,7 @@ const personPaths = [
 // version answer, faults); each such step is commented as setup. Every other test reaches the
 // stand-in only through the login helpers, which read the captcha digits and the SMS code.
 const setupStateTests = [
+  'e2e/accessibility.test.ts',
   'e2e/back.test.ts',
   'e2e/delivery.test.ts',
   'e2e/home.test.ts',

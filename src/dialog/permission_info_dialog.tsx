@@ -33,7 +33,7 @@ export const PermissionInfoDialog = {
 export function PermissionInfoDialogPage({ title, text }: PermissionInfoDialogArgs) {
   const context = useAppTheme();
   return (
-    <DialogBarrier align="top">
+    <DialogBarrier align="top" label={title}>
       <View
         style={[styles.card, { backgroundColor: AppColors.getThemeBlack(context) }]}
         testID="permission-info-card"

@@ -10,9 +10,12 @@ import { keyboardFocus } from '../platform/keyboard_focus';
  */
 export function DialogBarrier({
   children,
+  label,
   align = 'center',
 }: {
   children: ReactNode;
+  /** What a screen reader calls the dialog. */
+  label: string;
   align?: 'center' | 'top';
 }) {
   const trap = keyboardFocus.useFocusTrap();
@@ -21,6 +24,7 @@ export function DialogBarrier({
       ref={trap}
       role="dialog"
       aria-modal
+      aria-label={label}
       style={[styles.barrier, align === 'top' ? styles.top : styles.center]}
       testID="dialog-barrier"
     >

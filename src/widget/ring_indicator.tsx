@@ -31,6 +31,7 @@ export function RingIndicator({ size, lineWidth }: { size: number; lineWidth: nu
         { width: size, height: size },
         cssTurn ? styles.turning : { transform: [{ rotate }] },
       ]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="加载中"
       aria-busy

@@ -26,7 +26,7 @@ export const TextDialog = {
 export function TextDialogPage({ text, sureText }: TextDialogArgs) {
   const context = useAppTheme();
   return (
-    <DialogBarrier>
+    <DialogBarrier label={text}>
       <ContentAlertDialog
         content={
           <AppText style={[styles.text, { color: AppColors.getTitle(context) }]}>{text}</AppText>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FixedColors } from '../config/common/app_color';
 import { AppRadius } from '../config/common/app_radius';
@@ -6,6 +6,7 @@ import { useAppTheme } from '../config/common/app_theme';
 
 import { lookDisabled } from './accessibility_state';
 import { AppText } from './app_text';
+import { touchHeight } from './touch_area';
 
 /**
  * The wide blue action button. "enabled" only changes the look: the press always reaches the
@@ -29,19 +30,24 @@ export function ThemeButton({
       testID={testID}
       accessibilityRole="button"
       {...lookDisabled(!enabled)}
-      style={[
-        styles.button,
-        // Grows with large system text rather than clip the title.
-        { minHeight: context.button.height, minWidth: context.button.minWidth },
-        { backgroundColor: enabled ? FixedColors.themeBlue : FixedColors.themeBlueHalf },
-      ]}
+      style={[styles.touch, touchHeight(context.button.height)]}
     >
-      <AppText style={styles.title}>{title}</AppText>
+      <View
+        style={[
+          styles.button,
+          // Grows with large system text rather than clip the title.
+          { minHeight: context.button.height, minWidth: context.button.minWidth },
+          { backgroundColor: enabled ? FixedColors.themeBlue : FixedColors.themeBlueHalf },
+        ]}
+      >
+        <AppText style={styles.title}>{title}</AppText>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  touch: { alignSelf: 'stretch' },
   button: {
     borderRadius: AppRadius.radiusLarge,
     alignItems: 'center',

@@ -339,7 +339,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: AppRadius.radiusLarge,
     borderBottomRightRadius: AppRadius.radiusLarge,
   },
-  routeHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12 },
+  routeHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 12, minHeight: 48 },
   flexText: { flex: 1, fontSize: 14 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 12 },
   bill: { padding: 12 },

@@ -74,20 +74,26 @@ export function WaitLeaveFooter({
       ]}
     >
       <Pressable
-        style={[styles.footerButton, styles.outlined, { flex: 1 }]}
+        style={[styles.footerTouch, { flex: 1 }]}
         onPress={() => onPress(0)}
         accessibilityRole="button"
         testID="footer-left"
       >
-        <AppText style={[styles.footerText, { color: FixedColors.themeBlue }]}>{titles[0]}</AppText>
+        <View style={[styles.footerButton, styles.outlined]}>
+          <AppText style={[styles.footerText, { color: FixedColors.themeBlue }]}>
+            {titles[0]}
+          </AppText>
+        </View>
       </Pressable>
       <Pressable
-        style={[styles.footerButton, styles.filled, { flex: 2 }]}
+        style={[styles.footerTouch, { flex: 2 }]}
         onPress={() => onPress(1)}
         accessibilityRole="button"
         testID="footer-right"
       >
-        <AppText style={[styles.footerText, { color: FixedColors.white }]}>{titles[1]}</AppText>
+        <View style={[styles.footerButton, styles.filled]}>
+          <AppText style={[styles.footerText, { color: FixedColors.white }]}>{titles[1]}</AppText>
+        </View>
       </Pressable>
     </View>
   );
@@ -106,6 +112,8 @@ const styles = StyleSheet.create({
   },
   statusText: { color: FixedColors.white, fontSize: 13 },
   footer: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 10 },
+  // Drawn 46 high; the touch area around it is 48.
+  footerTouch: touchHeight(46),
   footerButton: {
     minHeight: 46,
     borderRadius: AppRadius.radiusLarge,

@@ -81,6 +81,9 @@ export function InputTextField({
         <Pressable
           onPress={() => controller.clear()}
           style={touchArea(16, 16)}
+          // It shows only while the field has the focus: a keyboard stop on it would blur the
+          // field, take the button away and drop the focus. Backspace clears from the keyboard.
+          tabIndex={-1}
           accessibilityRole="button"
           accessibilityLabel="清除"
           testID={testID && `${testID}-clear`}
@@ -229,7 +232,8 @@ const styles = StyleSheet.create({
   },
   icon: { flexShrink: 0 },
   // A browser's input is as wide as its size attribute unless allowed to be narrower.
-  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 0 },
+  // As high as the row, so that a tap anywhere on the row's height reaches it.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, paddingVertical: 0 },
   // The picture stays 80 × 32; the touch area is 48 high.
   captcha: { flexShrink: 0, paddingVertical: 8 },
   captchaImage: { width: 80, height: 32, resizeMode: 'stretch' },

@@ -59,15 +59,23 @@ const entryFontSize = 15;
 const entryPadding = 12;
 const confirmWidth = 88;
 const rowGap = 12;
+const smallestEntryFont = 12;
 
 /**
- * Whether the entry field beside the button still shows its whole hint at the text size in
- * effect (every character of the hint is one em wide). Where it would not, the button goes under
- * the field.
+ * How the entry field shows its whole hint (every character of it one em wide) at the text size
+ * in effect: beside the button at the designed size; else beside the button at a smaller size,
+ * down to 12 as drawn; else with the button under it. The size is the one to give the field
+ * (the phone's text scale multiplies it).
  */
-export function entryFitsBesideButton(rowWidth: number, fontScale: number): boolean {
-  const hintWidth = entryHint.length * entryFontSize * fontScale + 2 * entryPadding;
-  return rowWidth >= hintWidth + rowGap + confirmWidth;
+export function entryLayout(
+  rowWidth: number,
+  fontScale: number,
+): { besideButton: boolean; fontSize: number } {
+  const room = rowWidth - rowGap - confirmWidth - 2 * entryPadding;
+  const fitting = room / entryHint.length;
+  if (fitting >= entryFontSize * fontScale) return { besideButton: true, fontSize: entryFontSize };
+  if (fitting >= smallestEntryFont) return { besideButton: true, fontSize: fitting / fontScale };
+  return { besideButton: false, fontSize: entryFontSize };
 }
 
 interface BannerRoom {
@@ -200,8 +208,10 @@ export function ScanPage(_props: PageProps) {
     setScreenWidth(layout.width);
     setPageHeight(layout.height);
   };
-  const besideButton =
-    rowWidth === undefined || entryFitsBesideButton(rowWidth, PixelRatio.getFontScale());
+  const entryShape =
+    rowWidth === undefined
+      ? { besideButton: true, fontSize: entryFontSize }
+      : entryLayout(rowWidth, PixelRatio.getFontScale());
 
   const padding = screenWidth === undefined ? 0 : _scanPaddingHorizontal(screenWidth);
   return (
@@ -275,11 +285,11 @@ export function ScanPage(_props: PageProps) {
           拣货单<AppText style={styles.bold}> 后6位 </AppText>即可
         </AppText>
         <View
-          style={besideButton ? styles.row : styles.column}
+          style={entryShape.besideButton ? styles.row : styles.column}
           onLayout={({ nativeEvent }) => setRowWidth(nativeEvent.layout.width)}
         >
-          <EntryField controller={entry} />
-          <View style={besideButton ? styles.button : null}>
+          <EntryField controller={entry} fontSize={entryShape.fontSize} />
+          <View style={entryShape.besideButton ? styles.button : null}>
             <ThemeButton title="确认" enabled onPress={confirm} testID="scan-confirm" />
           </View>
         </View>
@@ -288,28 +298,33 @@ export function ScanPage(_props: PageProps) {
   );
 }
 
-function EntryField({ controller }: { controller: TextEditingController }) {
+function EntryField({
+  controller,
+  fontSize,
+}: {
+  controller: TextEditingController;
+  fontSize: number;
+}) {
   const context = useAppTheme();
   const text = useValueListenable(controller);
+  // The box is drawn 44 high; the field in it reaches 2 above and below, 48 to the finger.
   return (
-    <TextInput
-      value={text}
-      onChangeText={(typed) => controller.setText(typed.slice(0, tailLength))}
-      maxLength={tailLength}
-      keyboardType="number-pad"
-      placeholder={entryHint}
-      accessibilityLabel={entryHint}
-      placeholderTextColor={AppColors.getSecondaryText(context)}
-      style={[
-        styles.input,
-        {
-          color: AppColors.getTitle(context),
-          fontFamily: context.fontFamily,
-          backgroundColor: AppColors.getF5F5F5_141414(context),
-        },
-      ]}
-      testID="scan-entry"
-    />
+    <View style={[styles.entryBox, { backgroundColor: AppColors.getF5F5F5_141414(context) }]}>
+      <TextInput
+        value={text}
+        onChangeText={(typed) => controller.setText(typed.slice(0, tailLength))}
+        maxLength={tailLength}
+        keyboardType="number-pad"
+        placeholder={entryHint}
+        accessibilityLabel={entryHint}
+        placeholderTextColor={AppColors.getSecondaryText(context)}
+        style={[
+          styles.input,
+          { color: AppColors.getTitle(context), fontFamily: context.fontFamily },
+        ]}
+        testID="scan-entry"
+      />
+    </View>
   );
 }
 
@@ -361,13 +376,11 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   row: { flexDirection: 'row', alignItems: 'center', gap: rowGap },
   column: { gap: rowGap },
+  entryBox: { flex: 1, minWidth: 0, minHeight: 44, borderRadius: AppRadius.radiusLarge },
   input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 44,
-    borderRadius: AppRadius.radiusLarge,
+    minHeight: 48,
+    marginVertical: -2,
     paddingHorizontal: entryPadding,
-    fontSize: entryFontSize,
   },
   button: { width: confirmWidth },
   bannerArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

@@ -35,7 +35,7 @@ export function ScanMultiSelectDialogPage({ list }: ScanMultiSelectDialogArgs) {
   const context = useAppTheme();
   const [selected, setSelected] = useState(0);
   return (
-    <DialogBarrier>
+    <DialogBarrier label="选择完整号码">
       <ContentAlertDialog
         content={
           <View style={styles.content}>
@@ -112,7 +112,7 @@ export const BarcodeExampDialog = {
 export function BarcodeExampDialogPage() {
   const context = useAppTheme();
   return (
-    <DialogBarrier>
+    <DialogBarrier label="条形码示例">
       <View
         style={[styles.card, { backgroundColor: AppColors.getDialogWhite(context) }]}
         testID="barcode-example-card"

@@ -39,10 +39,9 @@ export function MineAboutItem({
       style={[styles.item, { borderBottomColor: AppColors.getLine(context) }]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID="about-check-update"
     >
-      <AppText style={[styles.itemTitle, { color: AppColors.getTitle(context) }]}>检查更新</AppText>
+      <AppText style={[styles.itemTitle, { color: AppColors.getTitle(context) }]}>{title}</AppText>
       {showDot ? <View style={styles.dot} testID="about-red-dot" /> : null}
       <View style={styles.spacer} />
       <AppText style={[styles.version, { color: AppColors.getSecondaryText(context) }]}>
@@ -83,7 +82,7 @@ export function MineAboutPage() {
         onTap={() => VersionUpgradeMixin.versionInfo(page, { toastWhenLatest: true })}
       />
       <View style={styles.spacer} />
-      <View style={[styles.foot, { paddingBottom: insets.bottom + 24 }]}>
+      <View style={[styles.foot, { paddingBottom: insets.bottom + 8 }]}>
         <LinkText
           style={[styles.footText, secondary]}
           onPress={() => openWebPage(buildConfig.agreementUrl)}
@@ -118,7 +117,7 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: redDot, marginLeft: 4 },
   spacer: { flex: 1 },
   version: { fontSize: 14, marginRight: 4 },
-  foot: { alignItems: 'center', gap: 8 },
-  // 48 high to the finger, 18 as drawn.
-  footText: { fontSize: 12, textAlign: 'center', paddingVertical: 15, marginVertical: -15 },
+  foot: { alignItems: 'center' },
+  // Each line is 48 high to the finger: the lines stand a finger apart, the last where it was.
+  footText: { fontSize: 12, textAlign: 'center', paddingVertical: 16 },
 });

@@ -160,7 +160,14 @@ export function WheelDatePicker({
   const trap = keyboardFocus.useFocusTrap();
 
   return (
-    <View style={styles.overlay} testID="date-picker" ref={trap} role="dialog" aria-modal>
+    <View
+      style={styles.overlay}
+      testID="date-picker"
+      ref={trap}
+      role="dialog"
+      aria-modal
+      aria-label="选择日期"
+    >
       <Pressable style={styles.backdrop} onPress={onCancel} accessible={false} tabIndex={-1} />
       <View style={[styles.sheet, { backgroundColor: AppColors.getContentBackground(context) }]}>
         <View style={[styles.actions, { borderBottomColor: AppColors.getLine(context) }]}>
