@@ -72,7 +72,8 @@ export function entryLayout(
   fontScale: number,
 ): { besideButton: boolean; fontSize: number } {
   const room = rowWidth - rowGap - confirmWidth - 2 * entryPadding;
-  const fitting = room / entryHint.length;
+  // In half points, a little under the exact fit: glyph advances are not quite one em.
+  const fitting = Math.floor((2 * room) / entryHint.length) / 2;
   if (fitting >= entryFontSize * fontScale) return { besideButton: true, fontSize: entryFontSize };
   if (fitting >= smallestEntryFont) return { besideButton: true, fontSize: fitting / fontScale };
   return { besideButton: false, fontSize: entryFontSize };
@@ -320,7 +321,7 @@ function EntryField({
         placeholderTextColor={AppColors.getSecondaryText(context)}
         style={[
           styles.input,
-          { color: AppColors.getTitle(context), fontFamily: context.fontFamily },
+          { color: AppColors.getTitle(context), fontFamily: context.fontFamily, fontSize },
         ]}
         testID="scan-entry"
       />
