@@ -197,6 +197,8 @@ async function tabTo(
     expect(stop, 'a focus stop').toBeDefined();
     const where = `${stop!.tag} ${stop!.role} "${stop!.label || stop!.text}"`;
     expect(stop!.ring, `focus ring on ${where}`).toBe(true);
+    // A stop that is no control nor field is an invisible one (a page-wide tap area).
+    expect(stop!.role !== null || ['input', 'iframe'].includes(stop!.tag), where).toBe(true);
     const { box } = stop!;
     expect(box.width > 0 && box.height > 0, `${where} is drawn`).toBe(true);
     expect(box.x >= 0 && box.x + box.width <= viewport.width, `${where} in view`).toBe(true);

@@ -55,6 +55,7 @@ export interface LayoutProblems {
   cutHints: string[];
   smallTargets: string[];
   stopsWithoutRole: string[];
+  covered: string[];
 }
 
 /**
@@ -65,7 +66,9 @@ export interface LayoutProblems {
  * - a field's hint as wide as the field shows it;
  * - every control at least 48 × 48 to the pointer (the browser's own hit box), except links
  *   inside running text, which WCAG exempts, and the rows of a scrolling wheel;
- * - every keyboard stop a control with a role, or a field.
+ * - every keyboard stop a control with a role, or a field;
+ * - no text or picture covered by something else of its page (a dialog or the status panel
+ *   covers the page on purpose, and a list clips what has scrolled out of it).
  */
 export function layoutProblems(page: Page): Promise<LayoutProblems> {
   return page.evaluate(() => {
@@ -97,7 +100,20 @@ export function layoutProblems(page: Page): Promise<LayoutProblems> {
       cutHints: [] as string[],
       smallTargets: [] as string[],
       stopsWithoutRole: [] as string[],
+      covered: [] as string[],
     };
+    const clippedAway = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflow === 'visible') continue;
+        const clip = box.getBoundingClientRect();
+        if (x < clip.left || x > clip.right || y < clip.top || y > clip.bottom) return true;
+      }
+      return false;
+    };
+    const cover = document.querySelector('[role="dialog"], [data-testid="dim-layer"]');
     const textLeaves = [...document.querySelectorAll('div[dir], span')].filter(
       (element) =>
         element.children.length === 0 &&
@@ -122,6 +138,35 @@ export function layoutProblems(page: Page): Promise<LayoutProblems> {
           );
         }
       }
+    }
+    // Pictures as big as a quarter of the screen are backgrounds (the scan frame's mask).
+    const icons = [...document.querySelectorAll('svg')].filter((svg) => {
+      const rect = svg.getBoundingClientRect();
+      return rect.width * rect.height < (width * height) / 4;
+    });
+    // What the pointer hits over it draws something: a transparent box lets it show through.
+    const hidesWhatIsBelow = (element: Element) => {
+      const rect = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+      if (!hit) return false;
+      const paint = getComputedStyle(hit).backgroundColor;
+      const transparent = paint === 'transparent' || paint === 'rgba(0, 0, 0, 0)';
+      const drawsItself =
+        ['img', 'input', 'video', 'iframe'].includes(hit.tagName.toLowerCase()) ||
+        icons.some((icon) => icon === hit || icon.contains(hit));
+      const ownText = [...hit.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      return !transparent || drawsItself || ownText;
+    };
+    for (const element of [...textLeaves, ...icons]) {
+      if (!shown(element) || onTop(element) || clippedAway(element)) continue;
+      if (!hidesWhatIsBelow(element)) continue;
+      if (cover && !cover.contains(element)) continue;
+      const rect = element.getBoundingClientRect();
+      if (rect.top < 0 || rect.bottom > height) continue;
+      const near = element.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
+      problems.covered.push(`${describe(element)} in ${near} at ${rect.left},${rect.top}`);
     }
     for (const element of textLeaves.filter(onTop)) {
       // A label with a space or a line break of its own may wrap there.
@@ -175,6 +220,7 @@ export const noLayoutProblems: LayoutProblems = {
   cutHints: [],
   smallTargets: [],
   stopsWithoutRole: [],
+  covered: [],
 };
 
 /** The colour of one pixel of a screenshot, as "#rrggbb". */

@@ -71,7 +71,7 @@ export function MineAboutPage() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <CAppBar title="关于" />
       <View style={styles.header}>
-        <Image source={appLogo} style={styles.logo} testID="about-logo" />
+        <Image source={appLogo} style={styles.logo} accessibilityLabel="澜途" testID="about-logo" />
         <Image source={AppSvg.getAppLogoTextIcon(context)} style={styles.logoText} />
       </View>
       <View style={[styles.divider, { backgroundColor: AppColors.getLine(context) }]} />
