@@ -21,6 +21,7 @@ import { ApplicationInfo } from '../../local/application_info';
 import { successCode } from '../../model/base/base_model';
 import { realImgBase64, type ImgCodeModel } from '../../model/login/login_model';
 import { LoginAboutRequest } from '../../network/login/login_about_request';
+import { announce } from '../../platform/announce';
 import { keyboardFocus } from '../../platform/keyboard_focus';
 import { SpUtils } from '../../util/sp_util';
 import { StrUtils } from '../../util/str_util';
@@ -33,6 +34,8 @@ import { ThemeButton } from '../../widget/theme_button';
 import { touchArea } from '../../widget/touch_area';
 
 import { digitsOnly, ImgCodeButton, InputTextField, VerifyCodeButton } from './login_widget';
+
+const agreeHint = '请勾选同意后再登录';
 
 /** Sign-in with the mobile number, a picture captcha and the SMS code. */
 export function VerificationCodeLoginPage() {
@@ -78,6 +81,7 @@ export function VerificationCodeLoginPage() {
     }
     if (!agreed) {
       setHintVisible(true);
+      announce(agreeHint);
       return;
     }
     LoginAboutRequest.login({ userPhone: phone, authCode: smsCode, loginType: 100 }, (model) => {
@@ -154,12 +158,8 @@ export function VerificationCodeLoginPage() {
           <View style={styles.bubble} testID="agree-bubble">
             <BgCheckAgree width={150} height={36} style={StyleSheet.absoluteFill} />
             {/* The picture has a fixed size: the text inside it may not grow past it. */}
-            <AppText
-              style={styles.bubbleText}
-              maxFontSizeMultiplier={1}
-              accessibilityLiveRegion="polite"
-            >
-              请勾选同意后再登录
+            <AppText style={styles.bubbleText} maxFontSizeMultiplier={1}>
+              {agreeHint}
             </AppText>
           </View>
         ) : null}
