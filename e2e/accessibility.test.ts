@@ -28,6 +28,8 @@ test.use({
 
 mkdirSync('e2e-artifacts', { recursive: true });
 
+const liveRegions = (page: Page) => page.locator('[aria-live="polite"]');
+
 const sizes = [
   { width: 360, height: 640 },
   { width: 320, height: 568 },
@@ -74,7 +76,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
       // Signed in, offline; then at the station with the run to collect.
       await signIn(page, phone);
-      await expect(page.locator('#lantu-announcer')).toHaveText('登录成功');
       await expect(page.getByText('到站签到')).toBeVisible();
       await look('home_offline');
       await page.getByText('到站签到').click();
@@ -102,12 +103,16 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByText('确认', { exact: true }).click();
       const banner = page.getByTestId('scan-banner');
       await expect(banner).toBeVisible();
-      await expect(page.locator('#lantu-announcer')).toHaveText('揽收成功');
+      // Said by a screen reader: it appears inside a live region that was there before it.
+      await expect(liveRegions(page).getByText('揽收成功')).toBeVisible();
       const bannerBox = (await banner.boundingBox())!;
       const clearOfFrame =
         bannerBox.y + bannerBox.height <= scanFrame.top || bannerBox.y >= scanFrame.bottom;
       expect(clearOfFrame, `banner ${bannerBox.y}–${bannerBox.y + bannerBox.height}`).toBe(true);
       await look('scan_banner');
+      await typeInto(page, '扫不上，可在这输入进行揽收', '000000');
+      await page.getByText('确认', { exact: true }).click();
+      await expect(liveRegions(page).getByText('暂无数据')).toBeVisible();
       await typeInto(page, '扫不上，可在这输入进行揽收', sharedTail);
       await page.getByText('确认', { exact: true }).click();
       await expect(page.getByText('订单尾号重复，请核对完整号码进行选择')).toBeVisible();

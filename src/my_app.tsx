@@ -10,7 +10,6 @@ import { getRouteSettings, routeNames } from './config/route/corvel_route';
 import { dialogRoutes } from './config/route/dialog_routes';
 import type { ParamList, RouteArgs } from './internal/app_navigator';
 import { LoginManager } from './manager/login_manager';
-import { prepareAnnouncer } from './platform/announce';
 import { keyboardFocus } from './platform/keyboard_focus';
 import { argbToCss } from './util/material_color';
 import { AppSafeAreaProvider } from './widget/app_safe_area_provider';
@@ -80,7 +79,6 @@ export function MyApp() {
 
   useEffect(() => {
     keyboardFocus.installFocusRing();
-    prepareAnnouncer();
   }, []);
 
   return (

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { announce } from '../platform/announce';
+import { announce, liveRegion } from '../platform/announce';
 import { fadeMs, overlayStore, type OverlayItem } from '../util/overlay_store';
 
 import { AppText } from './app_text';
@@ -65,20 +65,26 @@ export function OverlayHost() {
     }).start();
   }, [item, leaving, opacity]);
 
-  if (!item) return null;
-  const blocking = item.kind === 'loading' && !leaving;
+  const blocking = item?.kind === 'loading' && !leaving;
+  // The layer stays while items come and go: on the web it is the live region they are said in.
   return (
     <View
       style={StyleSheet.absoluteFill}
       pointerEvents={blocking ? 'auto' : 'none'}
       testID={blocking ? 'overlay-mask' : undefined}
+      {...liveRegion}
     >
-      <Animated.View
-        key={item.id}
-        style={[styles.center, cssFade ? (leaving ? styles.fadeOut : styles.fadeIn) : { opacity }]}
-      >
-        <OverlayBox item={item} />
-      </Animated.View>
+      {item ? (
+        <Animated.View
+          key={item.id}
+          style={[
+            styles.center,
+            cssFade ? (leaving ? styles.fadeOut : styles.fadeIn) : { opacity },
+          ]}
+        >
+          <OverlayBox item={item} />
+        </Animated.View>
+      ) : null}
     </View>
   );
 }

@@ -21,7 +21,7 @@ import { ApplicationInfo } from '../../local/application_info';
 import { successCode } from '../../model/base/base_model';
 import { realImgBase64, type ImgCodeModel } from '../../model/login/login_model';
 import { LoginAboutRequest } from '../../network/login/login_about_request';
-import { announce } from '../../platform/announce';
+import { announce, liveRegion } from '../../platform/announce';
 import { keyboardFocus } from '../../platform/keyboard_focus';
 import { SpUtils } from '../../util/sp_util';
 import { StrUtils } from '../../util/str_util';
@@ -154,15 +154,18 @@ export function VerificationCodeLoginPage() {
         </View>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 24 }]}>
-        {hintVisible ? (
-          <View style={styles.bubble} testID="agree-bubble">
-            <BgCheckAgree width={150} height={36} style={StyleSheet.absoluteFill} />
-            {/* The picture has a fixed size: the text inside it may not grow past it. */}
-            <AppText style={styles.bubbleText} maxFontSizeMultiplier={1}>
-              {agreeHint}
-            </AppText>
-          </View>
-        ) : null}
+        {/* Stays while the bubble comes and goes: on the web it is the live region it is said in. */}
+        <View {...liveRegion}>
+          {hintVisible ? (
+            <View style={styles.bubble} testID="agree-bubble">
+              <BgCheckAgree width={150} height={36} style={StyleSheet.absoluteFill} />
+              {/* The picture has a fixed size: the text inside it may not grow past it. */}
+              <AppText style={styles.bubbleText} maxFontSizeMultiplier={1}>
+                {agreeHint}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
         <View style={styles.agreement}>
           <Pressable
             onPress={toggleAgreed}

@@ -22,7 +22,7 @@ import { TextEditingController } from '../../internal/text_editing_controller';
 import { useValueListenable, ValueNotifier } from '../../internal/value_notifier';
 import { successCode, type BaseModel } from '../../model/base/base_model';
 import { ScanRequest } from '../../network/scan/scan_request';
-import { announce } from '../../platform/announce';
+import { announce, liveRegion } from '../../platform/announce';
 import {
   ScanPlugin,
   ScanResultStatus,
@@ -338,21 +338,24 @@ function ResultBanner({
 }) {
   const model = useValueListenable(banner);
   const [bannerHeight, setBannerHeight] = useState(40);
-  if (!model) return null;
-  const Icon = model.code === successCode ? IcScanSucceed : IcScanError;
+  const Icon = model?.code === successCode ? IcScanSucceed : IcScanError;
+  // The area stays while banners come and go: on the web it is the live region they are said in.
   return (
     <View
       style={[styles.bannerArea, { top: bannerTop({ ...room, bannerHeight }) }]}
       pointerEvents="none"
+      {...liveRegion}
     >
-      <View
-        style={styles.banner}
-        testID="scan-banner"
-        onLayout={({ nativeEvent }) => setBannerHeight(nativeEvent.layout.height)}
-      >
-        <Icon width={20} height={20} />
-        <AppText style={styles.bannerText}>{model.message[0] ?? ''}</AppText>
-      </View>
+      {model ? (
+        <View
+          style={styles.banner}
+          testID="scan-banner"
+          onLayout={({ nativeEvent }) => setBannerHeight(nativeEvent.layout.height)}
+        >
+          <Icon width={20} height={20} />
+          <AppText style={styles.bannerText}>{model.message[0] ?? ''}</AppText>
+        </View>
+      ) : null}
     </View>
   );
 }

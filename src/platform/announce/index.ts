@@ -1,9 +1,11 @@
 import { AccessibilityInfo } from 'react-native';
 
-/** Has the screen reader say the text now (TalkBack), whatever has the focus. */
+import type { LiveRegion } from './types';
+
+/** Has TalkBack say the text now, whatever has the focus. */
 export function announce(text: string): void {
   if (text !== '') AccessibilityInfo.announceForAccessibility(text);
 }
 
-/** TalkBack needs nothing prepared. */
-export function prepareAnnouncer(): void {}
+// Android is told by `announce`; a live region as well would have it said twice.
+export const liveRegion: LiveRegion = {};
