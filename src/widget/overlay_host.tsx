@@ -69,7 +69,8 @@ export function OverlayHost() {
   // The layer stays while items come and go: on the web it is the live region they are said in.
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      // Empty, it takes no room: nothing is drawn over the page while no item is shown.
+      style={item ? StyleSheet.absoluteFill : styles.idle}
       pointerEvents={blocking ? 'auto' : 'none'}
       testID={blocking ? 'overlay-mask' : undefined}
       {...liveRegion}
@@ -97,6 +98,7 @@ const fade = (from: number, to: number) =>
   }) as object;
 
 const styles = StyleSheet.create({
+  idle: { position: 'absolute', width: 0, height: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fadeIn: Platform.OS === 'web' ? fade(0, 1) : {},
   fadeOut: Platform.OS === 'web' ? fade(1, 0) : {},
