@@ -42,6 +42,7 @@ const pagePlatformImports = [
 // version answer, faults); each such step is commented as setup. Every other test reaches the
 // stand-in only through the login helpers, which read the captcha digits and the SMS code.
 const setupStateTests = [
+  'e2e/accessibility.test.ts',
   'e2e/back.test.ts',
   'e2e/delivery.test.ts',
   'e2e/double_tap.test.ts',

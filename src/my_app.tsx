@@ -11,6 +11,7 @@ import { dialogRoutes } from './config/route/dialog_routes';
 import { preloadFieldPagesAfterFirstPaint } from './config/route/field_pages';
 import type { ParamList, RouteArgs } from './internal/app_navigator';
 import { LoginManager } from './manager/login_manager';
+import { keyboardFocus } from './platform/keyboard_focus';
 import { argbToCss } from './util/material_color';
 import { AppSafeAreaProvider } from './widget/app_safe_area_provider';
 import { OverlayHost } from './widget/overlay_host';
@@ -80,6 +81,10 @@ export function MyApp({ firstRoute }: { firstRoute: string }) {
   const [initialRouteName] = useState(firstRoute);
   const navigator = global.navigatorKey;
   useEffect(preloadFieldPagesAfterFirstPaint, []);
+
+  useEffect(() => {
+    keyboardFocus.installFocusRing();
+  }, []);
 
   return (
     <AppThemeContext.Provider value={theme}>

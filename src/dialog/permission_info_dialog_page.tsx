@@ -11,7 +11,7 @@ import type { PermissionInfoDialogArgs } from './permission_info_dialog';
 export function PermissionInfoDialogPage({ title, text }: PermissionInfoDialogArgs) {
   const context = useAppTheme();
   return (
-    <DialogBarrier align="top">
+    <DialogBarrier align="top" label={title}>
       <View
         style={[styles.card, { backgroundColor: AppColors.getThemeBlack(context) }]}
         testID="permission-info-card"

@@ -314,7 +314,12 @@ describe('OSSAliyunManager.upload', () => {
       while (outcome === null && still < 20 * 60_000) {
         await jest.advanceTimersByTimeAsync(45_000);
         still += 45_000;
+        const seen = progress.length;
         await slow.readMore(4 * 1024 * 1024);
+        // The clock moves on only once the task has told of the bytes: on a loaded machine the
+        // report can come later than the server's reading.
+        for (let polls = 0; outcome === null && progress.length === seen && polls < 250; polls += 1)
+          await realSleep(20);
       }
       await result;
       expect(outcome).toBe(keyOf('123'));

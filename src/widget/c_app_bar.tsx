@@ -10,6 +10,7 @@ import { AppText } from './app_text';
 import { PaddingIconButton } from './padding_icon_button';
 
 export const appBarHeight = 56;
+export const backIconSize = { width: 24, height: 24 };
 
 /** The title bar of every inner page: centred title, back arrow; no shadow under scrolled content. */
 export function CAppBar({
@@ -25,6 +26,7 @@ export function CAppBar({
       <View style={styles.leading}>
         <PaddingIconButton
           picture={AppSvg.getNavBackIcon(context)}
+          size={backIconSize}
           onTap={onBack}
           testID="app-bar-back"
           accessibilityLabel="返回"
@@ -32,6 +34,7 @@ export function CAppBar({
       </View>
       <AppText
         numberOfLines={1}
+        accessibilityRole="header"
         style={[
           styles.title,
           { fontSize: context.appBar.titleSize, color: AppColors.getTitle(context) },

@@ -46,8 +46,8 @@ export function ContentAlertDialog({
 const styles = StyleSheet.create({
   card: { borderRadius: AppRadius.radiusLarge, overflow: 'hidden', alignSelf: 'stretch' },
   divider: { height: StyleSheet.hairlineWidth },
-  buttons: { flexDirection: 'row', height: 50 },
+  buttons: { flexDirection: 'row', minHeight: 50 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16 },
+  buttonText: { fontSize: 16, textAlign: 'center' },
   separator: { width: StyleSheet.hairlineWidth },
 });

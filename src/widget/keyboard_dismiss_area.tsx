@@ -44,6 +44,8 @@ export function KeyboardDismissArea({
       onPress={dismissOutsideFields}
       onLayout={onLayout}
       accessible={false}
+      // A tap target for the pointer only: as a keyboard stop it would be an invisible page.
+      tabIndex={-1}
       testID={testID}
     >
       {children}

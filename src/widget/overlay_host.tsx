@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { announce, liveRegion } from '../platform/announce';
 import { fadeMs, overlayStore, type OverlayItem } from '../util/overlay_store';
 
 import { AppText } from './app_text';
@@ -51,6 +52,11 @@ export function OverlayHost() {
   // By the item's id: a new caption of the same loading ring does not fade it in again.
   const itemId = item?.id;
 
+  // A toast is said once when it appears; the ring says itself that the app is busy.
+  useEffect(() => {
+    if (item && item.kind !== 'loading' && item.text) announce(item.text);
+  }, [item]);
+
   useEffect(() => {
     if (itemId === undefined || cssFade) return;
     if (!leaving) opacity.setValue(0);
@@ -61,20 +67,27 @@ export function OverlayHost() {
     }).start();
   }, [itemId, leaving, opacity]);
 
-  if (!item) return null;
-  const blocking = item.kind === 'loading' && !leaving;
+  const blocking = item?.kind === 'loading' && !leaving;
+  // The layer stays while items come and go: on the web it is the live region they are said in.
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      // Empty, it takes no room: nothing is drawn over the page while no item is shown.
+      style={item ? StyleSheet.absoluteFill : styles.idle}
       pointerEvents={blocking ? 'auto' : 'none'}
       testID={blocking ? 'overlay-mask' : undefined}
+      {...liveRegion}
     >
-      <Animated.View
-        key={item.id}
-        style={[styles.center, cssFade ? (leaving ? styles.fadeOut : styles.fadeIn) : { opacity }]}
-      >
-        <OverlayBox item={item} />
-      </Animated.View>
+      {item ? (
+        <Animated.View
+          key={item.id}
+          style={[
+            styles.center,
+            cssFade ? (leaving ? styles.fadeOut : styles.fadeIn) : { opacity },
+          ]}
+        >
+          <OverlayBox item={item} />
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
@@ -87,6 +100,7 @@ const fade = (from: number, to: number) =>
   }) as object;
 
 const styles = StyleSheet.create({
+  idle: { position: 'absolute', width: 0, height: 0 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fadeIn: Platform.OS === 'web' ? fade(0, 1) : {},
   fadeOut: Platform.OS === 'web' ? fade(1, 0) : {},

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   // The one place that may use React Native's own: every other press goes through the guard.
   // eslint-disable-next-line no-restricted-imports
   Pressable as NativePressable,
   type GestureResponderEvent,
   type PressableProps,
+  type HostInstance,
 } from 'react-native';
 
 import { guarded } from './tap_guard';
@@ -12,6 +13,7 @@ import { guarded } from './tap_guard';
 export type GuardedPressableProps = Omit<PressableProps, 'onPress'> & {
   /** May return the promise of its action: the page then takes no press until it settles. */
   onPress?: (event: GestureResponderEvent) => unknown;
+  ref?: Ref<HostInstance>;
 };
 
 /** React Native's Pressable with its press through the app's tap guard (`tap_guard.ts`). */

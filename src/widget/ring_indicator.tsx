@@ -32,7 +32,10 @@ export function RingIndicator({ size, lineWidth }: { size: number; lineWidth: nu
         { width: size, height: size },
         cssTurn ? styles.turning : { transform: [{ rotate }] },
       ]}
+      accessible
+      accessibilityRole="progressbar"
       accessibilityLabel="加载中"
+      aria-busy
     >
       <Svg width={size} height={size}>
         <Circle

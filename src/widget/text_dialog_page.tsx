@@ -12,7 +12,7 @@ import type { TextDialogArgs } from './text_dialog';
 export function TextDialogPage({ text, sureText }: TextDialogArgs) {
   const context = useAppTheme();
   return (
-    <DialogBarrier>
+    <DialogBarrier label={text}>
       <ContentAlertDialog
         content={
           <AppText style={[styles.text, { color: AppColors.getTitle(context) }]}>{text}</AppText>

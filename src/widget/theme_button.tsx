@@ -1,11 +1,13 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { FixedColors } from '../config/common/app_color';
 import { AppRadius } from '../config/common/app_radius';
 import { useAppTheme } from '../config/common/app_theme';
 
+import { lookDisabled } from './accessibility_state';
 import { AppText } from './app_text';
 import { Pressable } from './pressable';
+import { touchHeight } from './touch_area';
 
 /**
  * The wide blue action button. "enabled" only changes the look: the press always reaches the
@@ -28,23 +30,30 @@ export function ThemeButton({
       onPress={onPress}
       testID={testID}
       accessibilityRole="button"
-      style={[
-        styles.button,
-        { height: context.button.height, minWidth: context.button.minWidth },
-        { backgroundColor: enabled ? FixedColors.themeBlue : FixedColors.themeBlueHalf },
-      ]}
+      {...lookDisabled(!enabled)}
+      style={[styles.touch, touchHeight(context.button.height)]}
     >
-      <AppText style={styles.title}>{title}</AppText>
+      <View
+        style={[
+          styles.button,
+          // Grows with large system text rather than clip the title.
+          { minHeight: context.button.height, minWidth: context.button.minWidth },
+          { backgroundColor: enabled ? FixedColors.themeBlue : FixedColors.themeBlueHalf },
+        ]}
+      >
+        <AppText style={styles.title}>{title}</AppText>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  touch: { alignSelf: 'stretch' },
   button: {
     borderRadius: AppRadius.radiusLarge,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
   },
-  title: { color: FixedColors.white, fontSize: 16 },
+  title: { color: FixedColors.white, fontSize: 16, textAlign: 'center' },
 });

@@ -261,10 +261,15 @@ describe('the buttons of an on-delivery bill', () => {
   });
 
   it('share the row 3 : 5, on a card with the tinted pick-up code box', async () => {
-    const [call, navigate] = screen.getAllByRole('button');
-    expect(call).toHaveStyle({ flex: 3, borderColor: '#1685ffff' });
-    expect(navigate).toHaveStyle({ flex: 5, borderColor: '#1685ffff' });
-    expect(screen.getByTestId('on-delivery-item')).toHaveStyle({ backgroundColor: '#ffffffff' });
+    const call = screen.getByRole('button', { name: /^呼叫/ });
+    const navigate = screen.getByRole('button', { name: /^骑行导航/ });
+    expect(call).toHaveStyle({ flex: 3 });
+    expect(navigate).toHaveStyle({ flex: 5 });
+    // The outline is drawn inside the touch area.
+    expect(screen.getByText('( 1.5公里 )').parent).toHaveStyle({ borderColor: '#1685ffff' });
+    expect(screen.getByTestId('on-delivery-item').parent).toHaveStyle({
+      backgroundColor: '#ffffffff',
+    });
     const label = screen.getByText('取件码');
     expect(label).toHaveStyle({ color: '#1685ffff' });
     expect(label.parent).toHaveStyle({ backgroundColor: '#0000000a' });

@@ -21,11 +21,12 @@ import { TelUtil } from '../../util/tel_util';
 import { AppText } from '../../widget/app_text';
 import { Pressable } from '../../widget/pressable';
 import { backgroundColour, textColour } from '../../widget/registered_style';
+import { touchHeight } from '../../widget/touch_area';
 
 import { realText } from './number_text';
 
-// These chips keep their dark text in both brightness modes.
-const chipText = argbToCss(0xd8000000);
+// These chips keep their dark text in both brightness modes: their backgrounds are fixed.
+export const chipText = argbToCss(0xd8000000);
 const orderChip = argbToCss(0xffffe9c2);
 export const routeChip = argbToCss(0xffeff6ff);
 const warningRed = argbToCss(0xffff4d4f);
@@ -175,7 +176,7 @@ export function billKeysOf(bills: readonly DeliveryBillItemModel[]): string[] {
 }
 
 /** A route header is one line of fixed height; a bill's card grows with its texts. */
-const routeHeaderHeight = 45;
+const routeHeaderHeight = 48;
 const cardGap = 12;
 
 export function fixedWaitLeaveRowSize(row: WaitLeaveRow): number | undefined {
@@ -212,6 +213,7 @@ export const WaitLeaveStationListItem = memo(
         <Pressable
           style={[styles.cardTop, row.closed && styles.cardBottom, background, styles.routeHeader]}
           onPress={() => onHeaderTap(route)}
+          accessibilityRole="button"
           testID="route-header"
         >
           <View style={[styles.chip, backgroundColour(routeChip)]}>
@@ -235,6 +237,7 @@ export const WaitLeaveStationListItem = memo(
       <Pressable
         style={[styles.cardMiddle, row.last && styles.cardBottom, background, styles.billRow]}
         onPress={() => onBillTap(route, index)}
+        accessibilityRole="button"
         testID="wait-collect-item"
       >
         <Divider />
@@ -256,23 +259,33 @@ export function routeSummary(route: DeliveryBillRouteModel): string {
   return `共${route.orderSum}单(待揽收${route.waitCollectBillList.length}单)`;
 }
 
+/** Drawn 36 high; the touch area around the outline is 48. */
 function OutlinedButton({
   icon,
   text,
+  label,
   flex,
   onPress,
 }: {
   icon: ReactNode;
   text: string;
+  label: string;
   flex: number;
   onPress: () => void;
 }) {
   return (
-    <Pressable style={[styles.outlined, { flex }]} onPress={onPress} accessibilityRole="button">
-      {icon}
-      <AppText style={styles.outlinedText} numberOfLines={1}>
-        {text}
-      </AppText>
+    <Pressable
+      style={[styles.outlinedTouch, { flex }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <View style={styles.outlined}>
+        {icon}
+        <AppText style={styles.outlinedText} numberOfLines={1}>
+          {text}
+        </AppText>
+      </View>
     </Pressable>
   );
 }
@@ -294,29 +307,36 @@ export const OnDeliveryListItem = memo(function OnDeliveryListItem({
     TelUtil._launchTel(bill.receiverVirtualPhone).catch(UmApmManager.reportUncaught);
   const navigate = () =>
     AMapManager.rideNavi(bill.reciverLat, bill.reciverLng).catch(UmApmManager.reportUncaught);
+  const distance = `( ${realText(bill.lastDistance)}公里 )`;
+  // The card's tap and its two buttons are siblings: a button may not hold other buttons.
   return (
-    <Pressable
-      style={[styles.card, styles.bill, backgroundColour(AppColors.getContentBackground(context))]}
-      onPress={() => onTap(bill)}
-      testID="on-delivery-item"
-    >
-      {deliveryInfoColumn(context, bill)}
-      {distanceContent(context, bill.pickUpCode, '取件码')}
+    <View style={[styles.card, backgroundColour(AppColors.getContentBackground(context))]}>
+      <Pressable
+        style={styles.cardTap}
+        onPress={() => onTap(bill)}
+        accessibilityRole="button"
+        testID="on-delivery-item"
+      >
+        {deliveryInfoColumn(context, bill)}
+        {distanceContent(context, bill.pickUpCode, '取件码')}
+      </Pressable>
       <View style={styles.actions}>
         <OutlinedButton
           icon={<IcCall width={18} height={18} />}
           text={bill.reciverName}
+          label={`呼叫${bill.reciverName}`}
           flex={3}
           onPress={call}
         />
         <OutlinedButton
           icon={<IcPath />}
-          text={`( ${realText(bill.lastDistance)}公里 )`}
+          text={distance}
+          label={`骑行导航${distance}`}
           flex={5}
           onPress={navigate}
         />
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -367,11 +387,12 @@ const styles = StyleSheet.create({
   flexText: { flex: 1, fontSize: 14 },
   // Inside a bill row's padding: the line spans what the card's texts span.
   divider: { height: StyleSheet.hairlineWidth, marginBottom: 12 },
-  bill: { padding: 12 },
   billRow: { paddingHorizontal: 12, paddingBottom: 12 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  cardTap: { padding: 12 },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 12, paddingBottom: 12 },
+  outlinedTouch: touchHeight(36),
   outlined: {
-    height: 36,
+    minHeight: 36,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -13,6 +13,7 @@ import { AppText } from '../../widget/app_text';
 import { Pressable } from '../../widget/pressable';
 import { SmartRefresher, type RefreshController } from '../../widget/smart_refresher';
 import { ThemeButton } from '../../widget/theme_button';
+import { touchHeight } from '../../widget/touch_area';
 import { VirtualList } from '../../widget/virtual_list';
 
 import {
@@ -74,7 +75,12 @@ function NotOnlineContent({
       <AppText style={[styles.riderName, { color: AppColors.getTitle(context) }]}>
         {info.riderName}
       </AppText>
-      <Pressable style={styles.address} onPress={onNavigateToStation} testID="station-address">
+      <Pressable
+        style={styles.address}
+        onPress={onNavigateToStation}
+        accessibilityRole="button"
+        testID="station-address"
+      >
         <IcLocGray />
         <AppText style={[styles.addressText, { color: AppColors.getSecondaryText(context) }]}>
           {info.address}
@@ -233,7 +239,13 @@ const styles = StyleSheet.create({
   stripText: { fontSize: 13, lineHeight: 20 },
   card: { margin: 12, padding: 16, gap: 12, borderRadius: AppRadius.radiusLarge },
   riderName: { fontSize: 18, fontWeight: '700' },
-  address: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
+  address: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    alignSelf: 'flex-start',
+    ...touchHeight(20),
+  },
   addressText: { fontSize: 13, lineHeight: 20, flexShrink: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   hint: { fontSize: 16, fontWeight: '700' },

@@ -458,6 +458,25 @@ describe('scan collection', () => {
   });
 });
 
+describe('what TalkBack is told in the title bar', () => {
+  it('names the portrait, and tells whether the status panel is open', async () => {
+    backend.on('GET', paths.info, ok(rider(19)));
+    await openHome();
+    expect(screen.getByRole('button', { name: '我的' })).toBeOnTheScreen();
+    const status = screen.getByRole('button', { name: '状态：在线' });
+    expect(status).not.toBeExpanded();
+    await fireEvent.press(status);
+    expect(status).toBeExpanded();
+    expect(screen.getByRole('button', { name: '离线' })).toBeOnTheScreen();
+  });
+
+  it('shows an offline status as a text, not as a button that does nothing', async () => {
+    await openHome();
+    expect(screen.getByLabelText('状态：离线')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^状态/ })).toBeNull();
+  });
+});
+
 describe('going offline', () => {
   it('closes the panel at once, even when the request fails', async () => {
     backend.on('GET', paths.info, ok(rider(19))).on('POST', paths.status, failure('稍后再试'));

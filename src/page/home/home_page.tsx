@@ -64,6 +64,8 @@ async function askForNotifications(): Promise<void> {
   await PermissionUtil.checkStatus('notifications');
 }
 
+const portraitSize = { width: 28, height: 28 };
+
 function uploadPositionInfo(online: boolean): void {
   LogUtil.d(`PositionUploadManager  uploadPositionInfo${online}`);
   if (online) PositionUploadManager.instance.start();
@@ -297,12 +299,17 @@ export function HomePage() {
         <CustomPaddingButton
           padding={12}
           onTap={() => void global.navigator.pushNamed('mine_page')}
+          size={portraitSize}
           testID="portrait-button"
           accessibilityLabel="我的"
         >
           <IcPortrait width={28} height={28} />
         </CustomPaddingButton>
-        <StatusButton online={online} onTap={() => setPanelOpen((open) => !open)} />
+        <StatusButton
+          online={online}
+          expanded={panelOpen}
+          onTap={() => setPanelOpen((open) => !open)}
+        />
       </View>
       {online ? <TrackingHealthStrip /> : null}
       <View style={styles.page}>
@@ -312,6 +319,7 @@ export function HomePage() {
             <Pressable
               style={[styles.panel, { backgroundColor: AppColors.getContentBackground(context) }]}
               onPress={goOffline}
+              accessibilityRole="button"
               testID="offline-entry"
             >
               <StatusDot color={offlineDot} />
@@ -342,7 +350,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 16,
-    height: 48,
+    minHeight: 48,
   },
   panelText: { fontSize: 15 },
 });

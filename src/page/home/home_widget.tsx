@@ -8,6 +8,7 @@ import { useAppTheme } from '../../config/common/app_theme';
 import { argbToCss } from '../../util/material_color';
 import { AppText } from '../../widget/app_text';
 import { Pressable } from '../../widget/pressable';
+import { touchHeight } from '../../widget/touch_area';
 
 const offlineBox = argbToCss(0xff454851);
 const onlineDot = argbToCss(0xff00b578);
@@ -18,20 +19,37 @@ export function StatusDot({ color }: { color: string }) {
 }
 
 /** The rider's status in the title bar; only an online rider can open the status panel. */
-export function StatusButton({ online, onTap }: { online: boolean; onTap: () => void }) {
+export function StatusButton({
+  online,
+  expanded,
+  onTap,
+}: {
+  online: boolean;
+  expanded: boolean;
+  onTap: () => void;
+}) {
   const context = useAppTheme();
+  // The box is drawn 26 high; the touch area around it is 48.
   return (
     <Pressable
-      style={[
-        styles.statusBox,
-        { backgroundColor: online ? AppColors.get076CDA_004AB3(context) : offlineBox },
-      ]}
+      style={styles.statusTouch}
       onPress={online ? onTap : undefined}
       testID="status-button"
+      accessibilityRole={online ? 'button' : 'text'}
+      accessibilityLabel={online ? '状态：在线' : '状态：离线'}
+      aria-expanded={online ? expanded : undefined}
+      tabIndex={online ? 0 : -1}
     >
-      <StatusDot color={online ? onlineDot : offlineDot} />
-      <AppText style={styles.statusText}>{online ? '在线' : '离线'}</AppText>
-      {online ? <IcStatusDown /> : null}
+      <View
+        style={[
+          styles.statusBox,
+          { backgroundColor: online ? AppColors.get076CDA_004AB3(context) : offlineBox },
+        ]}
+      >
+        <StatusDot color={online ? onlineDot : offlineDot} />
+        <AppText style={styles.statusText}>{online ? '在线' : '离线'}</AppText>
+        {online ? <IcStatusDown /> : null}
+      </View>
     </Pressable>
   );
 }
@@ -57,20 +75,26 @@ export function WaitLeaveFooter({
       ]}
     >
       <Pressable
-        style={[styles.footerButton, styles.outlined, { flex: 1 }]}
+        style={[styles.footerTouch, { flex: 1 }]}
         onPress={() => onPress(0)}
         accessibilityRole="button"
         testID="footer-left"
       >
-        <AppText style={[styles.footerText, { color: FixedColors.themeBlue }]}>{titles[0]}</AppText>
+        <View style={[styles.footerButton, styles.outlined]}>
+          <AppText style={[styles.footerText, { color: FixedColors.themeBlue }]}>
+            {titles[0]}
+          </AppText>
+        </View>
       </Pressable>
       <Pressable
-        style={[styles.footerButton, styles.filled, { flex: 2 }]}
+        style={[styles.footerTouch, { flex: 2 }]}
         onPress={() => onPress(1)}
         accessibilityRole="button"
         testID="footer-right"
       >
-        <AppText style={[styles.footerText, { color: FixedColors.white }]}>{titles[1]}</AppText>
+        <View style={[styles.footerButton, styles.filled]}>
+          <AppText style={[styles.footerText, { color: FixedColors.white }]}>{titles[1]}</AppText>
+        </View>
       </Pressable>
     </View>
   );
@@ -78,23 +102,26 @@ export function WaitLeaveFooter({
 
 const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3 },
+  statusTouch: touchHeight(26),
   statusBox: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    height: 26,
+    minHeight: 26,
     paddingHorizontal: 8,
     borderRadius: AppRadius.radiusLarge,
   },
   statusText: { color: FixedColors.white, fontSize: 13 },
   footer: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingTop: 10 },
+  // Drawn 46 high; the touch area around it is 48.
+  footerTouch: touchHeight(46),
   footerButton: {
-    height: 46,
+    minHeight: 46,
     borderRadius: AppRadius.radiusLarge,
     alignItems: 'center',
     justifyContent: 'center',
   },
   outlined: { borderWidth: 1, borderColor: FixedColors.themeBlue },
   filled: { backgroundColor: FixedColors.themeBlue },
-  footerText: { fontSize: 16 },
+  footerText: { fontSize: 16, textAlign: 'center' },
 });

@@ -86,6 +86,7 @@ export function OnDeliveryHeader({
     <Pressable
       style={[styles.bar, { backgroundColor: AppColors.getContentBackground(context) }]}
       onPress={onTap}
+      accessibilityRole="button"
       testID="on-delivery-header"
     >
       <AppText style={[styles.text, { color: AppColors.getTitle(context) }]}>
@@ -95,10 +96,13 @@ export function OnDeliveryHeader({
         {_formatMinutes(remainingMs)}
       </AppText>
       <View style={styles.space} />
-      <AppText style={[styles.text, { color: doneGreen }]}>
-        {`已配送${route.deliveryCompleteBillList.length}单`}
-      </AppText>
-      <IcGrayRightArrow />
+      {/* On a narrow screen this part moves to a line of its own rather than break a word. */}
+      <View style={styles.done}>
+        <AppText style={[styles.text, { color: doneGreen }]}>
+          {`已配送${route.deliveryCompleteBillList.length}单`}
+        </AppText>
+        <IcGrayRightArrow />
+      </View>
     </Pressable>
   );
 }
@@ -106,11 +110,15 @@ export function OnDeliveryHeader({
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 10,
+    columnGap: 10,
+    rowGap: 4,
     paddingHorizontal: 12,
-    height: 48,
+    paddingVertical: 6,
+    minHeight: 48,
   },
-  text: { fontSize: 14 },
-  space: { flex: 1 },
+  text: { fontSize: 14, flexShrink: 0 },
+  space: { flexGrow: 1 },
+  done: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 'auto' },
 });

@@ -12,11 +12,13 @@ import { AppText } from '../../widget/app_text';
 import { Gap } from '../../widget/gaps';
 import { CustomPaddingButton } from '../../widget/padding_icon_button';
 import { Pressable } from '../../widget/pressable';
+import { touchHeight } from '../../widget/touch_area';
 
 /** Longer remarks are folded to this many UTF-16 code units. */
 export const remarkFoldLength = 33;
 /** More goods lines than this are folded to this many. */
 export const goodsFoldCount = 2;
+const callIconSize = { width: 28, height: 28 };
 
 function Card({ children }: { children: ReactNode }) {
   const context = useAppTheme();
@@ -30,14 +32,12 @@ function Card({ children }: { children: ReactNode }) {
 function OutlinedButton({ title, onTap }: { title: string; onTap: () => void }) {
   const context = useAppTheme();
   return (
-    <Pressable
-      onPress={onTap}
-      style={[styles.smallButton, { borderColor: AppColors.getOutLine(context) }]}
-      accessibilityRole="button"
-    >
-      <AppText style={[styles.smallButtonText, { color: AppColors.getPrimaryText(context) }]}>
-        {title}
-      </AppText>
+    <Pressable onPress={onTap} style={styles.smallTouch} accessibilityRole="button">
+      <View style={[styles.smallButton, { borderColor: AppColors.getOutLine(context) }]}>
+        <AppText style={[styles.smallButtonText, { color: AppColors.getPrimaryText(context) }]}>
+          {title}
+        </AppText>
+      </View>
     </Pressable>
   );
 }
@@ -60,9 +60,14 @@ function Remark({
         备注：{shown}
       </AppText>
       {foldable ? (
-        <AppText style={styles.link} onPress={onToggle} accessibilityRole="button">
-          {unfolded ? '收起' : '查看全部备注'}
-        </AppText>
+        <Pressable
+          onPress={onToggle}
+          style={styles.linkTouch}
+          accessibilityRole="button"
+          aria-expanded={unfolded}
+        >
+          <AppText style={styles.link}>{unfolded ? '收起' : '查看全部备注'}</AppText>
+        </Pressable>
       ) : null}
     </View>
   );
@@ -109,7 +114,13 @@ export function AddressCard({
         </AppText>
         {showCall ? (
           <View style={styles.callButton}>
-            <CustomPaddingButton padding={0} onTap={onCall} testID="call-button">
+            <CustomPaddingButton
+              padding={0}
+              size={callIconSize}
+              onTap={onCall}
+              testID="call-button"
+              accessibilityLabel={`呼叫${detail.reciverName}`}
+            >
               <IcCall />
             </CustomPaddingButton>
           </View>
@@ -175,6 +186,7 @@ export function GoodsCard({
           onPress={onToggle}
           style={styles.toggle}
           accessibilityRole="button"
+          aria-expanded={unfolded}
           testID="goods-toggle"
         >
           <AppText style={{ color: AppColors.getSecondaryText(context) }}>
@@ -194,6 +206,7 @@ const styles = StyleSheet.create({
   spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   street: { fontSize: 14 },
   address: { fontSize: 18, fontWeight: '700', lineHeight: 26 },
+  smallTouch: touchHeight(26),
   smallButton: {
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderRadius: AppRadius.radiusMid,
@@ -205,7 +218,9 @@ const styles = StyleSheet.create({
   callButton: { marginLeft: 8 },
   remarkBox: { marginTop: 12, padding: 10, borderRadius: AppRadius.radiusMid },
   remarkText: { fontSize: 14, lineHeight: 20 },
-  link: { marginTop: 6, color: FixedColors.themeBlue, fontSize: 13 },
+  // 48 high around the 18 of the text, 6 below the remark as drawn.
+  linkTouch: { alignSelf: 'flex-start', paddingVertical: 15, marginTop: -9, marginBottom: -15 },
+  link: { color: FixedColors.themeBlue, fontSize: 13 },
   cardTitle: { fontSize: 16, fontWeight: '600' },
   total: { color: FixedColors.themeBlue, fontSize: 14 },
   goodsLine: { marginTop: 14 },
@@ -217,6 +232,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 14,
+    paddingVertical: 14,
+    marginBottom: -14,
   },
 });

@@ -13,8 +13,10 @@ import { LoginAboutRequest } from '../../network/login/login_about_request';
 import { LogUtil } from '../../util/log_util';
 import { StrUtils } from '../../util/str_util';
 import { ToastUtil } from '../../util/toast_util';
+import { lookDisabled } from '../../widget/accessibility_state';
 import { AppText } from '../../widget/app_text';
 import { Pressable } from '../../widget/pressable';
+import { touchArea } from '../../widget/touch_area';
 
 export type InputFilter = (text: string) => string;
 
@@ -56,6 +58,7 @@ export function InputTextField({
         color={isDarkMode(context) ? FixedColors.white : FixedColors.black}
         width={20}
         height={20}
+        style={styles.icon}
       />
       <TextInput
         style={[
@@ -78,7 +81,10 @@ export function InputTextField({
       {text !== '' && focused ? (
         <Pressable
           onPress={() => controller.clear()}
-          hitSlop={8}
+          style={touchArea(16, 16)}
+          // It shows only while the field has the focus: a keyboard stop on it would blur the
+          // field, take the button away and drop the focus. Backspace clears from the keyboard.
+          tabIndex={-1}
           accessibilityRole="button"
           accessibilityLabel="清除"
           testID={testID && `${testID}-clear`}
@@ -112,12 +118,12 @@ export function ImgCodeButton({
       style={styles.captcha}
       testID="img-code-button"
       accessibilityRole="button"
-      accessibilityLabel="图形验证码"
+      accessibilityLabel="图形验证码，点击换一张"
     >
       {uri === undefined || broken === uri ? (
         <IcLoadError width={80} height={32} />
       ) : (
-        <>
+        <View style={styles.captchaImage}>
           {shown !== undefined ? (
             <Image source={{ uri: shown }} style={styles.captchaImage} />
           ) : null}
@@ -130,7 +136,7 @@ export function ImgCodeButton({
               testID="img-code-next"
             />
           ) : null}
-        </>
+        </View>
       )}
     </Pressable>
   );
@@ -209,7 +215,7 @@ export function VerifyCodeButton({
       style={styles.verify}
       testID="verify-code-button"
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      {...lookDisabled(!enabled)}
     >
       <AppText
         style={{
@@ -227,13 +233,18 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    // Grows with large system text.
+    minHeight: 56,
     gap: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  input: { flex: 1, fontSize: 16, paddingVertical: 0, outlineStyle: 'none' } as object,
-  captcha: { width: 80, height: 32 },
+  icon: { flexShrink: 0 },
+  // A browser's input is as wide as its size attribute unless allowed to be narrower.
+  // As high as the row, so that a tap anywhere on the row's height reaches it.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, paddingVertical: 0 },
+  // The picture stays 80 × 32; the touch area is 48 high.
+  captcha: { flexShrink: 0, paddingVertical: 8 },
   captchaImage: { width: 80, height: 32, resizeMode: 'stretch' },
   loading: { opacity: 0 },
-  verify: { paddingLeft: 8, paddingVertical: 8 },
+  verify: { flexShrink: 0, paddingLeft: 8, minHeight: 48, justifyContent: 'center' },
 });

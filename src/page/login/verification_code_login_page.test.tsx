@@ -61,9 +61,11 @@ describe('the login button', () => {
     expect(await overlayShown()).toBeNull();
     expect(screen.queryByTestId('agree-bubble')).toBeNull();
     expect(sent(paths.login)).toHaveLength(0);
-    expect(screen.getByTestId('login-button')).toHaveStyle({ backgroundColor: '#1685ff7f' });
+    // The button's face, inside its touch area.
+    const face = () => screen.getByText('登录').parent;
+    expect(face()).toHaveStyle({ backgroundColor: '#1685ff7f' });
     await type(field, whole);
-    expect(screen.getByTestId('login-button')).toHaveStyle({ backgroundColor: '#1685ffff' });
+    expect(face()).toHaveStyle({ backgroundColor: '#1685ffff' });
   });
 
   it.each([

@@ -21,17 +21,22 @@ import { ApplicationInfo } from '../../local/application_info';
 import { successCode } from '../../model/base/base_model';
 import { realImgBase64, type ImgCodeModel } from '../../model/login/login_model';
 import { LoginAboutRequest } from '../../network/login/login_about_request';
+import { announce, liveRegion } from '../../platform/announce';
+import { keyboardFocus } from '../../platform/keyboard_focus';
 import { SpUtils } from '../../util/sp_util';
 import { StrUtils } from '../../util/str_util';
 import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
 import { appBarHeight } from '../../widget/c_app_bar';
 import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
+import { LinkText } from '../../widget/link_text';
 import { Pressable } from '../../widget/pressable';
-import { guarded } from '../../widget/tap_guard';
 import { ThemeButton } from '../../widget/theme_button';
+import { touchArea } from '../../widget/touch_area';
 
 import { digitsOnly, ImgCodeButton, InputTextField, VerifyCodeButton } from './login_widget';
+
+const agreeHint = '请勾选同意后再登录';
 
 /** Sign-in with the mobile number, a picture captcha and the SMS code. */
 export function VerificationCodeLoginPage() {
@@ -77,6 +82,7 @@ export function VerificationCodeLoginPage() {
     }
     if (!agreed) {
       setHintVisible(true);
+      announce(agreeHint);
       return;
     }
     return LoginAboutRequest.login(
@@ -152,27 +158,40 @@ export function VerificationCodeLoginPage() {
         </View>
       </ScrollView>
       <View style={[styles.footer, { paddingBottom: insets.bottom + 24 }]}>
-        {hintVisible ? (
-          <View style={styles.bubble} testID="agree-bubble">
-            <BgCheckAgree width={150} height={36} style={StyleSheet.absoluteFill} />
-            <AppText style={styles.bubbleText}>请勾选同意后再登录</AppText>
-          </View>
-        ) : null}
+        {/* Stays while the bubble comes and goes: on the web it is the live region it is said in. */}
+        <View {...liveRegion}>
+          {hintVisible ? (
+            <View style={styles.bubble} testID="agree-bubble">
+              <BgCheckAgree width={150} height={36} style={StyleSheet.absoluteFill} />
+              {/* The picture has a fixed size: the text inside it may not grow past it. */}
+              <AppText style={styles.bubbleText} maxFontSizeMultiplier={1}>
+                {agreeHint}
+              </AppText>
+            </View>
+          ) : null}
+        </View>
         <View style={styles.agreement}>
           <Pressable
             onPress={toggleAgreed}
-            hitSlop={10}
+            style={touchArea(16, 16)}
             testID="agree-circle"
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
+            accessibilityLabel="同意《澜途用户使用服务协议及声明》"
+            {...keyboardFocus.activateOn([' '], toggleAgreed)}
           >
             {agreed ? <IcCirChecked /> : <IcCirUncheck color={AppColors.getDisabled(context)} />}
           </Pressable>
-          <AppText style={[styles.agreementText, { color: AppColors.getSecondaryText(context) }]}>
+          {/* The sentence ticks the circle too; only its link opens the agreement. */}
+          <AppText
+            style={[styles.agreementText, { color: AppColors.getSecondaryText(context) }]}
+            onPress={toggleAgreed}
+            testID="agree-sentence"
+          >
             未注册手机号登录后将自动生成账号，且代表您已阅读并同意
-            <AppText style={styles.link} onPress={guarded(openAgreement)} accessibilityRole="link">
+            <LinkText style={styles.link} onPress={openAgreement}>
               《澜途用户使用服务协议及声明》
-            </AppText>
+            </LinkText>
           </AppText>
         </View>
       </View>

@@ -16,7 +16,7 @@ import { useBaseState } from '../../internal/base_state';
 import { LoginManager } from '../../manager/login_manager';
 import { SpUtils } from '../../util/sp_util';
 import { AppText } from '../../widget/app_text';
-import { appBarHeight } from '../../widget/c_app_bar';
+import { appBarHeight, backIconSize } from '../../widget/c_app_bar';
 import { Gap } from '../../widget/gaps';
 import { PaddingIconButton } from '../../widget/padding_icon_button';
 import { Pressable } from '../../widget/pressable';
@@ -74,6 +74,7 @@ export function MinePage() {
         <View style={styles.bar}>
           <PaddingIconButton
             picture={IcBackArrowWhite}
+            size={backIconSize}
             onTap={() => global.navigator.pop()}
             testID="app-bar-back"
             accessibilityLabel="返回"
@@ -137,7 +138,12 @@ export function MinePage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   blue: { backgroundColor: FixedColors.themeBlue },
-  bar: { height: appBarHeight, justifyContent: 'center', paddingHorizontal: 16 },
+  bar: {
+    height: appBarHeight,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+    paddingHorizontal: 16,
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -151,11 +157,17 @@ const styles = StyleSheet.create({
   phone: { color: FixedColors.white, fontSize: 14 },
   body: { padding: 12 },
   menu: { borderRadius: AppRadius.radiusLarge, overflow: 'hidden' },
-  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    gap: 12,
+  },
   title: { flex: 1, fontSize: 16 },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 52 },
   logout: {
-    height: 52,
+    minHeight: 52,
     borderRadius: AppRadius.radiusLarge,
     overflow: 'hidden',
     justifyContent: 'center',

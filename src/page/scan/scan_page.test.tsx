@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { nativeEventSide, type EventSink } from '../../channel/event_channel';
 import { nativeSide, type MethodCall } from '../../channel/method_channel';
@@ -128,6 +128,14 @@ describe('a scanned barcode', () => {
     ]);
     await tick(1000);
     expect(banner()).toBeNull();
+  });
+
+  it('is said by the screen reader, collected or refused', async () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    said.mockClear();
+    scanner.report({ state: 1, code: 'LT1000101316527' });
+    await until(() => banner() !== null);
+    expect(said.mock.calls).toEqual([['揽收成功']]);
   });
 
   it('refused by the backend shows the error picture and the first message', async () => {
@@ -280,7 +288,7 @@ describe('the typed tail', () => {
 
     it('collects the one tapped', async () => {
       await fireEvent.press(screen.getByTestId('scan-candidate-1'));
-      expect(screen.getByTestId('scan-candidate-1')).toBeSelected();
+      expect(screen.getByTestId('scan-candidate-1')).toBeChecked();
       await fireEvent.press(screen.getByText('确定'));
       await until(() => banner() !== null);
       expect(collectedNumbers()).toEqual(['LT1000109520817']);

@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Keyboard,
+  PixelRatio,
+  StyleSheet,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcClose from '../../../assets/svg/ic_close.svg';
@@ -15,6 +22,7 @@ import { TextEditingController } from '../../internal/text_editing_controller';
 import { useValueListenable, ValueNotifier } from '../../internal/value_notifier';
 import { successCode, type BaseModel } from '../../model/base/base_model';
 import { ScanRequest } from '../../network/scan/scan_request';
+import { announce, liveRegion } from '../../platform/announce';
 import {
   ScanPlugin,
   ScanResultStatus,
@@ -29,6 +37,7 @@ import { argbToCss } from '../../util/material_color';
 import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
 import { KeyboardDismissArea } from '../../widget/keyboard_dismiss_area';
+import { LinkText } from '../../widget/link_text';
 import { PaddingIconButton } from '../../widget/padding_icon_button';
 import { ScanRectWidget } from '../../widget/scan_rect_widget';
 import { ThemeButton } from '../../widget/theme_button';
@@ -45,6 +54,54 @@ const bannerMs = 2000;
 const refusedWithoutReason = '查询失败，请重试';
 const tailLength = 6;
 const bannerBackground = argbToCss(0xa5000000);
+const descriptionGap = 24;
+const closeButtonHeight = 56;
+const entryHint = '扫不上，可在这输入进行揽收';
+const entryFontSize = 15;
+const entryPadding = 12;
+const confirmWidth = 88;
+const rowGap = 12;
+const smallestEntryFont = 12;
+
+/**
+ * How the entry field shows its whole hint (every character of it one em wide) at the text size
+ * in effect: beside the button at the designed size; else beside the button at a smaller size,
+ * down to 12 as drawn; else with the button under it. The size is the one to give the field
+ * (the phone's text scale multiplies it).
+ */
+export function entryLayout(
+  rowWidth: number,
+  fontScale: number,
+): { besideButton: boolean; fontSize: number } {
+  const room = rowWidth - rowGap - confirmWidth - 2 * entryPadding;
+  // In half points, a little under the exact fit: glyph advances are not quite one em.
+  const fitting = Math.floor((2 * room) / entryHint.length) / 2;
+  if (fitting >= entryFontSize * fontScale) return { besideButton: true, fontSize: entryFontSize };
+  if (fitting >= smallestEntryFont) return { besideButton: true, fontSize: fitting / fontScale };
+  return { besideButton: false, fontSize: entryFontSize };
+}
+
+interface BannerRoom {
+  pageHeight: number;
+  topInset: number;
+  descriptionBottom: number;
+  panelTop: number;
+  bannerHeight: number;
+}
+
+/**
+ * Where the result banner goes: centred between the description under the frame and the entry
+ * panel, as designed; where a short screen leaves no room there, between the close button and
+ * the frame, so that it never covers the frame the rider aims with.
+ */
+export function bannerTop(room: BannerRoom): number {
+  const lower = room.panelTop - room.descriptionBottom;
+  if (lower >= room.bannerHeight + 2 * 8) {
+    return room.descriptionBottom + (lower - room.bannerHeight) / 2;
+  }
+  const upperStart = room.topInset + closeButtonHeight;
+  return upperStart + Math.max(0, (frameTop - upperStart - room.bannerHeight) / 2);
+}
 
 /** Where the frame is drawn and where the scanner looks: one rectangle for both. */
 export function _scanRect(screenWidth: number): ScanRect {
@@ -66,6 +123,10 @@ export function ScanPage(_props: PageProps) {
   const context = useAppTheme();
   const insets = useSafeAreaInsets();
   const [screenWidth, setScreenWidth] = useState<number | undefined>(undefined);
+  const [pageHeight, setPageHeight] = useState(0);
+  const [panelHeight, setPanelHeight] = useState(0);
+  const [descriptionHeight, setDescriptionHeight] = useState(20);
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
   const width = useRef(0);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -91,6 +152,7 @@ export function ScanPage(_props: PageProps) {
       repeats.answered(customerOrderNo);
       entry.clear();
       banner.value = model;
+      announce(model.message[0] ?? '');
       after(bannerMs, () => (banner.value = undefined));
     });
   };
@@ -153,7 +215,12 @@ export function ScanPage(_props: PageProps) {
   const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
     width.current = layout.width;
     setScreenWidth(layout.width);
+    setPageHeight(layout.height);
   };
+  const entryShape =
+    rowWidth === undefined
+      ? { besideButton: true, fontSize: entryFontSize }
+      : entryLayout(rowWidth, PixelRatio.getFontScale());
 
   const padding = screenWidth === undefined ? 0 : _scanPaddingHorizontal(screenWidth);
   return (
@@ -178,15 +245,18 @@ export function ScanPage(_props: PageProps) {
             screenWidth={screenWidth}
             tipBuilder={() => <View style={styles.tip} />}
             description={
-              <AppText style={styles.description}>
+              <AppText
+                style={styles.description}
+                onLayout={({ nativeEvent }) => setDescriptionHeight(nativeEvent.layout.height)}
+              >
                 扫描包裹上拣货单上方条形码{' '}
-                <AppText
+                <LinkText
                   style={styles.link}
                   onPress={() => void BarcodeExampDialog.show()}
                   testID="barcode-example-link"
                 >
                   示例
-                </AppText>
+                </LinkText>
               </AppText>
             }
           />
@@ -201,8 +271,17 @@ export function ScanPage(_props: PageProps) {
           accessibilityLabel="关闭"
         />
       </View>
-      <ResultBanner banner={banner} />
+      <ResultBanner
+        banner={banner}
+        room={{
+          pageHeight,
+          topInset: insets.top,
+          descriptionBottom: frameTop + frameHeight + descriptionGap + descriptionHeight,
+          panelTop: pageHeight - panelHeight,
+        }}
+      />
       <View
+        onLayout={({ nativeEvent }) => setPanelHeight(nativeEvent.layout.height)}
         style={[
           styles.panel,
           {
@@ -214,9 +293,12 @@ export function ScanPage(_props: PageProps) {
         <AppText style={[styles.hint, { color: AppColors.getTitle(context) }]}>
           拣货单<AppText style={styles.bold}> 后6位 </AppText>即可
         </AppText>
-        <View style={styles.row}>
-          <EntryField controller={entry} />
-          <View style={styles.button}>
+        <View
+          style={entryShape.besideButton ? styles.row : styles.column}
+          onLayout={({ nativeEvent }) => setRowWidth(nativeEvent.layout.width)}
+        >
+          <EntryField controller={entry} fontSize={entryShape.fontSize} />
+          <View style={entryShape.besideButton ? styles.button : null}>
             <ThemeButton title="确认" enabled onPress={confirm} testID="scan-confirm" />
           </View>
         </View>
@@ -225,40 +307,63 @@ export function ScanPage(_props: PageProps) {
   );
 }
 
-function EntryField({ controller }: { controller: TextEditingController }) {
+function EntryField({
+  controller,
+  fontSize,
+}: {
+  controller: TextEditingController;
+  fontSize: number;
+}) {
   const context = useAppTheme();
   const text = useValueListenable(controller);
+  // The box is drawn 44 high; the field in it reaches 2 above and below, 48 to the finger.
   return (
-    <TextInput
-      value={text}
-      onChangeText={(typed) => controller.setText(typed.slice(0, tailLength))}
-      maxLength={tailLength}
-      keyboardType="number-pad"
-      placeholder="扫不上，可在这输入进行揽收"
-      placeholderTextColor={AppColors.getSecondaryText(context)}
-      style={[
-        styles.input,
-        {
-          color: AppColors.getTitle(context),
-          fontFamily: context.fontFamily,
-          backgroundColor: AppColors.getF5F5F5_141414(context),
-        },
-      ]}
-      testID="scan-entry"
-    />
+    <View style={[styles.entryBox, { backgroundColor: AppColors.getF5F5F5_141414(context) }]}>
+      <TextInput
+        value={text}
+        onChangeText={(typed) => controller.setText(typed.slice(0, tailLength))}
+        maxLength={tailLength}
+        keyboardType="number-pad"
+        placeholder={entryHint}
+        accessibilityLabel={entryHint}
+        placeholderTextColor={AppColors.getSecondaryText(context)}
+        style={[
+          styles.input,
+          { color: AppColors.getTitle(context), fontFamily: context.fontFamily, fontSize },
+        ]}
+        testID="scan-entry"
+      />
+    </View>
   );
 }
 
-function ResultBanner({ banner }: { banner: ValueNotifier<BaseModel | undefined> }) {
+function ResultBanner({
+  banner,
+  room,
+}: {
+  banner: ValueNotifier<BaseModel | undefined>;
+  room: Omit<BannerRoom, 'bannerHeight'>;
+}) {
   const model = useValueListenable(banner);
-  if (!model) return null;
-  const Icon = model.code === successCode ? IcScanSucceed : IcScanError;
+  const [bannerHeight, setBannerHeight] = useState(40);
+  const Icon = model?.code === successCode ? IcScanSucceed : IcScanError;
+  // The area stays while banners come and go: on the web it is the live region they are said in.
   return (
-    <View style={styles.bannerArea} pointerEvents="none">
-      <View style={styles.banner} testID="scan-banner">
-        <Icon width={20} height={20} />
-        <AppText style={styles.bannerText}>{model.message[0] ?? ''}</AppText>
-      </View>
+    <View
+      style={[styles.bannerArea, { top: bannerTop({ ...room, bannerHeight }) }]}
+      pointerEvents="none"
+      {...liveRegion}
+    >
+      {model ? (
+        <View
+          style={styles.banner}
+          testID="scan-banner"
+          onLayout={({ nativeEvent }) => setBannerHeight(nativeEvent.layout.height)}
+        >
+          <Icon width={20} height={20} />
+          <AppText style={styles.bannerText}>{model.message[0] ?? ''}</AppText>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -281,24 +386,24 @@ const styles = StyleSheet.create({
   },
   hint: { fontSize: 14, marginBottom: 12 },
   bold: { fontWeight: 'bold' },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: rowGap },
+  column: { gap: rowGap },
+  entryBox: { flex: 1, minWidth: 0, minHeight: 44, borderRadius: AppRadius.radiusLarge },
   input: {
-    flex: 1,
-    height: 44,
-    borderRadius: AppRadius.radiusLarge,
-    paddingHorizontal: 12,
-    fontSize: 15,
-    marginRight: 12,
+    minHeight: 48,
+    marginVertical: -2,
+    paddingHorizontal: entryPadding,
   },
-  button: { width: 88 },
-  bannerArea: { position: 'absolute', left: 0, right: 0, bottom: '30%', alignItems: 'center' },
+  button: { width: confirmWidth },
+  bannerArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: bannerBackground,
     borderRadius: 22,
+    maxWidth: '90%',
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  bannerText: { color: FixedColors.white, fontSize: 15, marginLeft: 8 },
+  bannerText: { color: FixedColors.white, fontSize: 15, marginLeft: 8, flexShrink: 1 },
 });

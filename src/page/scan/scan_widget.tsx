@@ -6,6 +6,7 @@ import RedAlertIcon from '../../../assets/svg/red_alert_icon.svg';
 import { AppColors, FixedColors } from '../../config/common/app_color';
 import { useAppTheme } from '../../config/common/app_theme';
 import { global } from '../../config/global';
+import { keyboardFocus } from '../../platform/keyboard_focus';
 import { argbToCss } from '../../util/material_color';
 import { AppText } from '../../widget/app_text';
 import { ContentAlertDialog } from '../../widget/content_alert_dialog';
@@ -35,7 +36,7 @@ export function ScanMultiSelectDialogPage({ list }: ScanMultiSelectDialogArgs) {
   const context = useAppTheme();
   const [selected, setSelected] = useState(0);
   return (
-    <DialogBarrier>
+    <DialogBarrier label="选择完整号码">
       <ContentAlertDialog
         content={
           <View style={styles.content}>
@@ -45,37 +46,49 @@ export function ScanMultiSelectDialogPage({ list }: ScanMultiSelectDialogArgs) {
                 订单尾号重复，请核对完整号码进行选择
               </AppText>
             </View>
-            <ScrollView style={styles.list} testID="scan-candidates">
+            <ScrollView
+              style={styles.list}
+              accessibilityRole="radiogroup"
+              accessibilityLabel="完整号码"
+              testID="scan-candidates"
+            >
               {list.map((number, index) => {
                 const isSelected = index === selected;
                 return (
                   <Pressable
                     key={index}
                     onPress={() => setSelected(index)}
-                    accessibilityRole="button"
-                    accessibilityState={{ selected: isSelected }}
+                    accessibilityRole="radio"
+                    aria-checked={isSelected}
+                    {...keyboardFocus.activateOn([' '], () => setSelected(index))}
                     testID={`scan-candidate-${index}`}
-                    style={[
-                      styles.entry,
-                      isSelected
-                        ? {
-                            backgroundColor: selectedBackground,
-                            borderColor: FixedColors.themeBlue,
-                          }
-                        : {
-                            backgroundColor: AppColors.getContentBackground(context),
-                            borderColor: unselectedBorder,
-                          },
-                    ]}
+                    style={styles.entryTouch}
                   >
-                    <AppText
+                    <View
                       style={[
-                        styles.entryText,
-                        { color: isSelected ? FixedColors.themeBlue : AppColors.getTitle(context) },
+                        styles.entry,
+                        isSelected
+                          ? {
+                              backgroundColor: selectedBackground,
+                              borderColor: FixedColors.themeBlue,
+                            }
+                          : {
+                              backgroundColor: AppColors.getContentBackground(context),
+                              borderColor: unselectedBorder,
+                            },
                       ]}
                     >
-                      {number ?? ''}
-                    </AppText>
+                      <AppText
+                        style={[
+                          styles.entryText,
+                          {
+                            color: isSelected ? FixedColors.themeBlue : AppColors.getTitle(context),
+                          },
+                        ]}
+                      >
+                        {number ?? ''}
+                      </AppText>
+                    </View>
                   </Pressable>
                 );
               })}
@@ -100,13 +113,18 @@ export const BarcodeExampDialog = {
 export function BarcodeExampDialogPage() {
   const context = useAppTheme();
   return (
-    <DialogBarrier>
+    <DialogBarrier label="条形码示例">
       <View
         style={[styles.card, { backgroundColor: AppColors.getDialogWhite(context) }]}
         testID="barcode-example-card"
       >
         <View style={styles.example}>
-          <ExpBarcode width={260} height={110} />
+          <ExpBarcode
+            width={260}
+            height={110}
+            accessibilityRole="image"
+            accessibilityLabel="示例：拣货单上方的条形码"
+          />
         </View>
         <View style={[styles.divider, { backgroundColor: AppColors.getLine(context) }]} />
         <Pressable
@@ -126,18 +144,19 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 14 },
   title: { flex: 1, marginLeft: 8, fontSize: 15, lineHeight: 20, fontWeight: '500' },
   list: { maxHeight: listMaxHeight, flexGrow: 0 },
+  // 48 to the finger around the 44 of the outline; 8 between outlines as drawn.
+  entryTouch: { paddingVertical: 2, marginBottom: 4 },
   entry: {
-    height: 44,
+    minHeight: 44,
     borderWidth: 1,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 8,
   },
   entryText: { fontSize: 15 },
   card: { borderRadius: 8, overflow: 'hidden', alignSelf: 'stretch' },
   example: { alignItems: 'center', paddingVertical: 20 },
   divider: { height: StyleSheet.hairlineWidth },
-  okButton: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  okButton: { minHeight: 50, alignItems: 'center', justifyContent: 'center' },
   okText: { fontSize: 16, color: FixedColors.themeBlue },
 });

@@ -16,6 +16,7 @@ import { Pressable } from '../../widget/pressable';
 import { backgroundColour } from '../../widget/registered_style';
 import { VirtualList } from '../../widget/virtual_list';
 import {
+  chipText,
   deliveryInfoColumn,
   distanceContent,
   routeChip,
@@ -57,6 +58,7 @@ const TaskListItem = memo(function TaskListItem({
     <Pressable
       style={[styles.card, backgroundColour(AppColors.getContentBackground(context))]}
       onPress={() => openTaskDetail(bill)}
+      accessibilityRole="button"
       testID="task-list-item"
     >
       {deliveryInfoColumn(context, bill)}
@@ -89,7 +91,7 @@ export function TaskListPage({ args }: PageProps) {
           style={[styles.routeHeader, { backgroundColor: AppColors.getContentBackground(context) }]}
         >
           <View style={[styles.chip, { backgroundColor: routeChip }]}>
-            <AppText style={[styles.chipText, titleColour]}>{route.routeNo}</AppText>
+            <AppText style={[styles.chipText, { color: chipText }]}>{route.routeNo}</AppText>
           </View>
           <AppText style={[styles.summary, titleColour]}>{routeSummary(route)}</AppText>
         </View>

@@ -9,8 +9,10 @@ import { global } from '../../config/global';
 import { useBaseState } from '../../internal/base_state';
 import { useValueListenable } from '../../internal/value_notifier';
 import { backButton } from '../../platform/back_button';
+import { keyboardFocus } from '../../platform/keyboard_focus';
 import { AppText } from '../../widget/app_text';
 import { Pressable } from '../../widget/pressable';
+import { touchHeight } from '../../widget/touch_area';
 import { ValueListenableBuilder2 } from '../../widget/value_listenable_builders';
 
 import type { UpgradeDialogArgs } from './upgrade_dialog_route';
@@ -40,6 +42,7 @@ export function UpgradeDialogPage({ model }: UpgradeDialogArgs) {
   }, [state]);
 
   const latest = model.latestVerionsInfo;
+  const trap = keyboardFocus.useFocusTrap();
   return (
     <Pressable
       style={styles.barrier}
@@ -47,12 +50,18 @@ export function UpgradeDialogPage({ model }: UpgradeDialogArgs) {
         if (state.isDismissible) close();
       }}
       accessible={false}
+      tabIndex={-1}
       testID="upgrade-barrier"
     >
       {/* Taps on the card must not reach the barrier. */}
       <Pressable
+        ref={trap}
         style={[styles.card, { backgroundColor: AppColors.getDialogWhite(context) }]}
         accessible={false}
+        tabIndex={-1}
+        role="dialog"
+        aria-modal
+        aria-label="发现新版本"
         testID="upgrade-dialog"
       >
         <View style={styles.header}>
@@ -77,25 +86,32 @@ export function UpgradeDialogPage({ model }: UpgradeDialogArgs) {
             <View style={styles.buttons}>
               {state.isForced ? null : (
                 <Pressable
-                  style={[styles.button, styles.outlined]}
+                  style={styles.buttonTouch}
                   onPress={close}
                   accessibilityRole="button"
                   testID="upgrade-later"
                 >
-                  <AppText style={styles.outlinedText}>暂不更新</AppText>
+                  <View style={[styles.button, styles.outlined]}>
+                    <AppText style={styles.outlinedText}>暂不更新</AppText>
+                  </View>
                 </Pressable>
               )}
               <Pressable
-                style={[styles.button, styles.filled]}
+                style={styles.buttonTouch}
                 onPress={() => void (downloaded ? state._install() : state._startUpgrade())}
                 accessibilityRole="button"
+                aria-busy={downloading}
                 testID="upgrade-main"
               >
-                {downloading ? (
-                  <ProgressText state={state} />
-                ) : (
-                  <AppText style={styles.mainText}>{downloaded ? '立即安装' : '立即更新'}</AppText>
-                )}
+                <View style={[styles.button, styles.filled]}>
+                  {downloading ? (
+                    <ProgressText state={state} />
+                  ) : (
+                    <AppText style={styles.mainText}>
+                      {downloaded ? '立即安装' : '立即更新'}
+                    </AppText>
+                  )}
+                </View>
               </Pressable>
             </View>
           )}
@@ -129,9 +145,10 @@ const styles = StyleSheet.create({
   description: { fontSize: 14, lineHeight: 21, paddingHorizontal: 20, paddingTop: 16 },
   bold: { fontWeight: '700', fontSize: 15 },
   buttons: { flexDirection: 'row', gap: 12, padding: 20 },
+  // Drawn 42 high; the touch area around it is 48.
+  buttonTouch: { flex: 1, ...touchHeight(42) },
   button: {
-    flex: 1,
-    height: 42,
+    minHeight: 42,
     borderRadius: AppRadius.radiusLarge,
     alignItems: 'center',
     justifyContent: 'center',

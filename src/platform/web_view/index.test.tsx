@@ -52,6 +52,10 @@ describe('the Android web view on react-native-webview', () => {
     await render(<WebView {...props} />);
   });
 
+  it('draws a document without a background of its own on white, whatever the theme', () => {
+    expect(screen.getByTestId('in-app-web-view')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+  });
+
   it('injects the same bridge before the content and after it has loaded', () => {
     const { injectedJavaScriptBeforeContentLoaded: before, injectedJavaScript: after } =
       nativeProps();

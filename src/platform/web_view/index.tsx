@@ -4,7 +4,12 @@ import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-web
 
 import { originOf } from '../../util/url_origin';
 
-import type { JavaScriptHandler, WebViewController, WebViewProps } from './types';
+import {
+  documentBackground,
+  type JavaScriptHandler,
+  type WebViewController,
+  type WebViewProps,
+} from './types';
 
 /**
  * The script bridge and the console relay, for the pages of the trusted origins only. Injected
@@ -119,5 +124,6 @@ export function WebView(props: WebViewProps) {
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1 },
+  // A document that sets no background of its own is drawn on white, whatever the app's theme.
+  view: { flex: 1, backgroundColor: documentBackground },
 });

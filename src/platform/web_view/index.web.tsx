@@ -1,6 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { JavaScriptHandler, WebViewController, WebViewProps } from './types';
+import {
+  documentBackground,
+  type JavaScriptHandler,
+  type WebViewController,
+  type WebViewProps,
+} from './types';
 
 const consoleLevels = ['log', 'info', 'warn', 'error', 'debug'] as const;
 
@@ -107,9 +112,18 @@ export function WebView(props: WebViewProps) {
       src={props.url}
       onLoad={onLoad}
       sandbox={frameSandbox}
-      title="web-view"
+      title="网页"
       data-testid="in-app-web-view"
-      style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block' }}
+      // A document that sets no background of its own is drawn on white, as in a browser, and
+      // not on the app's dark page through a transparent frame.
+      style={{
+        flex: 1,
+        width: '100%',
+        height: '100%',
+        border: 0,
+        display: 'block',
+        background: documentBackground,
+      }}
     />
   );
 }

@@ -1,3 +1,6 @@
+/** What shows behind a loaded document that sets no background of its own. */
+export const documentBackground = '#FFFFFF';
+
 /** A named handler that loaded pages call through the script bridge. */
 export type JavaScriptHandler = (...args: unknown[]) => void;
 

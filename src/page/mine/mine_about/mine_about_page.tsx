@@ -16,6 +16,7 @@ import { argbToCss } from '../../../util/material_color';
 import { VersionUpgradeMixin } from '../../../version_upgrade_mixin';
 import { AppText } from '../../../widget/app_text';
 import { CAppBar } from '../../../widget/c_app_bar';
+import { LinkText } from '../../../widget/link_text';
 import { Pressable } from '../../../widget/pressable';
 import { MineSvg } from '../mine_svg';
 
@@ -39,10 +40,9 @@ export function MineAboutItem({
       style={[styles.item, { borderBottomColor: AppColors.getLine(context) }]}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID="about-check-update"
     >
-      <AppText style={[styles.itemTitle, { color: AppColors.getTitle(context) }]}>检查更新</AppText>
+      <AppText style={[styles.itemTitle, { color: AppColors.getTitle(context) }]}>{title}</AppText>
       {showDot ? <View style={styles.dot} testID="about-red-dot" /> : null}
       <View style={styles.spacer} />
       <AppText style={[styles.version, { color: AppColors.getSecondaryText(context) }]}>
@@ -72,7 +72,7 @@ export function MineAboutPage() {
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <CAppBar title="关于" />
       <View style={styles.header}>
-        <Image source={appLogo} style={styles.logo} testID="about-logo" />
+        <Image source={appLogo} style={styles.logo} accessibilityLabel="澜途" testID="about-logo" />
         <Image source={MineSvg.getAppLogoTextIcon(context)} style={styles.logoText} />
       </View>
       <View style={[styles.divider, { backgroundColor: AppColors.getLine(context) }]} />
@@ -83,21 +83,19 @@ export function MineAboutPage() {
         onTap={() => VersionUpgradeMixin.versionInfo(page, { askedByRider: true })}
       />
       <View style={styles.spacer} />
-      <View style={[styles.foot, { paddingBottom: insets.bottom + 24 }]}>
-        <AppText
+      <View style={[styles.foot, { paddingBottom: insets.bottom + 8 }]}>
+        <LinkText
           style={[styles.footText, secondary]}
           onPress={() => openWebPage(buildConfig.agreementUrl)}
-          accessibilityRole="link"
         >
           《澜途用户使用服务协议及声明》
-        </AppText>
-        <AppText
+        </LinkText>
+        <LinkText
           style={[styles.footText, secondary]}
           onPress={() => openWebPage(buildConfig.registrationLookupUrl)}
-          accessibilityRole="link"
         >
           {`ICP备案号：${buildConfig.registrationNumber} >`}
-        </AppText>
+        </LinkText>
       </View>
     </View>
   );
@@ -112,7 +110,7 @@ const styles = StyleSheet.create({
   item: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    minHeight: 56,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
@@ -120,6 +118,7 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: redDot, marginLeft: 4 },
   spacer: { flex: 1 },
   version: { fontSize: 14, marginRight: 4 },
-  foot: { alignItems: 'center', gap: 8 },
-  footText: { fontSize: 12, textAlign: 'center' },
+  foot: { alignItems: 'center' },
+  // Each line is 48 high to the finger: the lines stand a finger apart, the last where it was.
+  footText: { fontSize: 12, textAlign: 'center', paddingVertical: 16 },
 });

@@ -13,11 +13,11 @@ import { AppText } from '../../../widget/app_text';
 import { Pressable } from '../../../widget/pressable';
 import { backgroundColour, textColour } from '../../../widget/registered_style';
 
-// Fixed on purpose: the status colours read the same in the dark theme.
-const statusColors: Record<TaskStatus, string> = {
+// Fixed on purpose: the status colours read the same in the dark theme. Cancelled is the
+// secondary text colour, which must follow the card it is drawn on.
+const statusColors: Record<Exclude<TaskStatus, 'canceled'>, string> = {
   waitCompleted: argbToCss(0xffff8f1f),
   completed: argbToCss(0xff1685ff),
-  canceled: argbToCss(0x72000000),
   none: argbToCss(0xff9e9e9e),
 };
 
@@ -43,7 +43,14 @@ export const HistoryTaskItem = memo(function HistoryTaskItem({
     >
       <View style={styles.row}>
         <AppText style={[styles.small, secondary]}>{`${model.collectTime} 揽收`}</AppText>
-        <AppText style={[styles.small, textColour(statusColors[model.taskStatus])]}>
+        <AppText
+          style={[
+            styles.small,
+            model.taskStatus === 'canceled'
+              ? secondary
+              : textColour(statusColors[model.taskStatus]),
+          ]}
+        >
           {model.statusName}
         </AppText>
       </View>

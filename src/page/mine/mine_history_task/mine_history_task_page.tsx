@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, PixelRatio, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import IcArrowTri from '../../../../assets/svg/ic_arrow_tri.svg';
@@ -23,6 +23,11 @@ import { VirtualList } from '../../../widget/virtual_list';
 
 import { showDatePicker, type PickedDate } from './date_picker_route';
 import { HistoryTaskItem } from './history_task_item';
+
+const phoneHint = '输入收货人联系方式后4位';
+const hintSize = 14;
+// Icon, the gaps and "确定" beside the field.
+const searchExtras = 16 + 2 * 8 + 2 * 15 + 4;
 
 const phoneTailLength = 4;
 /** More entries than the first screen shows. */
@@ -96,43 +101,55 @@ export function MineHistoryTaskPage() {
   };
 
   const secondary = AppColors.getSecondaryText(context);
+  const searchWidth = phoneHint.length * hintSize * PixelRatio.getFontScale() + searchExtras;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <KeyboardDismissArea style={styles.page}>
         <CAppBar title="历史任务" />
         <View style={[styles.filter, { backgroundColor: AppColors.getContentBackground(context) }]}>
-          <Pressable
-            style={styles.dateButton}
-            onPress={_showPicker}
-            accessibilityRole="button"
-            testID="history-date"
-          >
-            <AppText style={[styles.dateText, { color: AppColors.getTitle(context) }]}>
-              {date}
-            </AppText>
-            <IcArrowTri />
-          </Pressable>
-          <View style={[styles.divider, { backgroundColor: AppColors.getLine(context) }]} />
-          <IcSearchGray />
-          <TextInput
-            style={[
-              styles.field,
-              { color: AppColors.getTitle(context), fontFamily: context.fontFamily },
-            ]}
-            value={phoneTail ?? ''}
-            onChangeText={(text) => {
-              setValue(state.phoneTail, text.slice(0, phoneTailLength));
-            }}
-            placeholder="输入收货人联系方式后4位"
-            placeholderTextColor={secondary}
-            keyboardType="numeric"
-            maxLength={phoneTailLength}
-            numberOfLines={1}
-            testID="history-phone"
-          />
-          <Pressable onPress={confirm} hitSlop={8} accessibilityRole="button" testID="history-ok">
-            <AppText style={styles.ok}>确定</AppText>
-          </Pressable>
+          <View style={styles.group}>
+            <Pressable
+              style={styles.dateButton}
+              onPress={_showPicker}
+              accessibilityRole="button"
+              testID="history-date"
+            >
+              <AppText style={[styles.dateText, { color: AppColors.getTitle(context) }]}>
+                {date}
+              </AppText>
+              <IcArrowTri />
+            </Pressable>
+            <View style={[styles.divider, { backgroundColor: AppColors.getLine(context) }]} />
+          </View>
+          {/* As wide as its whole hint needs; on a narrow screen it takes a line of its own. */}
+          <View style={[styles.group, styles.search, { minWidth: searchWidth }]}>
+            <IcSearchGray />
+            <TextInput
+              style={[
+                styles.field,
+                { color: AppColors.getTitle(context), fontFamily: context.fontFamily },
+              ]}
+              value={phoneTail ?? ''}
+              onChangeText={(text) => {
+                setValue(state.phoneTail, text.slice(0, phoneTailLength));
+              }}
+              placeholder={phoneHint}
+              accessibilityLabel={phoneHint}
+              placeholderTextColor={secondary}
+              keyboardType="numeric"
+              maxLength={phoneTailLength}
+              numberOfLines={1}
+              testID="history-phone"
+            />
+            <Pressable
+              onPress={confirm}
+              style={styles.okTouch}
+              accessibilityRole="button"
+              testID="history-ok"
+            >
+              <AppText style={styles.ok}>确定</AppText>
+            </Pressable>
+          </View>
         </View>
         <VirtualList
           style={{ backgroundColor: AppColors.getF5F5F5_141414(context) }}
@@ -150,12 +167,22 @@ export function MineHistoryTaskPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, cursor: 'auto' } as object,
-  filter: { flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16, gap: 8 },
-  dateButton: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  filter: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    columnGap: 8,
+  },
+  group: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  search: { flexGrow: 1, flexBasis: 0 },
+  dateButton: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48 },
   dateText: { fontSize: 15 },
   divider: { width: StyleSheet.hairlineWidth, height: 16, marginHorizontal: 4 },
-  field: { flex: 1, fontSize: 14, paddingVertical: 0, outlineStyle: 'none' } as object,
+  field: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: hintSize, paddingVertical: 0 },
   ok: { color: FixedColors.themeBlue, fontSize: 15 },
+  okTouch: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 9, marginHorizontal: -9 },
   list: { padding: 12 },
   entryGap: { height: 10 },
 });

@@ -12,6 +12,7 @@ import {
 import { AppColors } from '../../../config/common/app_color';
 import { useAppTheme } from '../../../config/common/app_theme';
 import { global } from '../../../config/global';
+import { keyboardFocus } from '../../../platform/keyboard_focus';
 import { AppText } from '../../../widget/app_text';
 import { Pressable } from '../../../widget/pressable';
 
@@ -109,9 +110,13 @@ function Wheel({
             key={label}
             style={styles.row}
             onPress={() => pick(row)}
+            accessibilityRole="button"
+            accessibilityLabel={row === index ? `${label}，已选中` : label}
             testID={`${testID}-${row}`}
           >
+            {/* The wheel's geometry is rows of 40: large text may not outgrow them. */}
             <AppText
+              maxFontSizeMultiplier={1.2}
               style={[
                 styles.label,
                 {
@@ -149,18 +154,32 @@ export function WheelDatePicker({
   const dayCount = daysIn(year, month);
   const day = Math.min(dayWanted, dayCount);
   const title = { color: AppColors.getTitle(context) };
+  const trap = keyboardFocus.useFocusTrap();
 
   return (
-    <View style={styles.overlay} testID="date-picker">
-      <Pressable style={styles.backdrop} onPress={onCancel} accessible={false} />
+    <View
+      style={styles.overlay}
+      testID="date-picker"
+      ref={trap}
+      role="dialog"
+      aria-modal
+      aria-label="选择日期"
+    >
+      <Pressable style={styles.backdrop} onPress={onCancel} accessible={false} tabIndex={-1} />
       <View style={[styles.sheet, { backgroundColor: AppColors.getContentBackground(context) }]}>
         <View style={[styles.actions, { borderBottomColor: AppColors.getLine(context) }]}>
-          <Pressable onPress={onCancel} hitSlop={10} testID="date-picker-cancel">
+          <Pressable
+            onPress={onCancel}
+            style={styles.actionTouch}
+            accessibilityRole="button"
+            testID="date-picker-cancel"
+          >
             <AppText style={[styles.action, title]}>取消</AppText>
           </Pressable>
           <Pressable
             onPress={() => onConfirm({ year, month, day })}
-            hitSlop={10}
+            style={styles.actionTouch}
+            accessibilityRole="button"
             testID="date-picker-confirm"
           >
             <AppText style={[styles.action, title]}>确定</AppText>
@@ -203,6 +222,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   action: { fontSize: 16 },
+  // 48 square around the text as drawn.
+  actionTouch: {
+    minHeight: 48,
+    justifyContent: 'center',
+    marginVertical: -13,
+    paddingHorizontal: 12,
+    marginHorizontal: -12,
+  },
   wheels: { flexDirection: 'row', paddingHorizontal: 12 },
   wheel: { flex: 1, height: itemHeight * visibleRows },
   band: {
