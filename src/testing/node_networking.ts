@@ -117,7 +117,7 @@ export const nodeNetworking = {
           if (!settle(requestId)) return;
           outgoing.destroy();
           emit('didCompleteNetworkResponse', [requestId, 'timeout']);
-        }, timeout),
+        }, timeout).unref(),
       );
     }
     outgoing.on('error', (error) => {
