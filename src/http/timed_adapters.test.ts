@@ -2,7 +2,7 @@ import { createServer, type AddressInfo, type Server, type Socket } from 'node:n
 // The server keeps its own time while a test stops the app's JS timers.
 import { setTimeout as serverTimeout } from 'node:timers';
 
-import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
+import axios, { type AxiosAdapter, type AxiosResponse, type CancelToken } from 'axios';
 
 import { ApiException } from './api_exception';
 import { timedFetchAdapter } from './timed_fetch_adapter';
@@ -176,4 +176,35 @@ it('hands the browser status text of a status outside the table to the error', a
     .get(url, { adapter: timedFetchAdapter })
     .catch((failure: unknown) => failure);
   expect((error as { response: AxiosResponse }).response.statusText).toBe("I'm a teapot");
+});
+
+describe.each(adapters)('a call given up over %s', (_transport, adapter) => {
+  it.each<[string, () => { signal?: AbortSignal; cancelToken?: CancelToken; cancel(): void }]>([
+    [
+      'by its abort signal',
+      () => {
+        const controller = new AbortController();
+        return { signal: controller.signal, cancel: () => controller.abort() };
+      },
+    ],
+    [
+      'by its cancel token',
+      () => {
+        const source = axios.CancelToken.source();
+        return { cancelToken: source.token, cancel: () => source.cancel() };
+      },
+    ],
+  ])('%s ends at once as cancelled and lets the connection go', async (_case, giveUp) => {
+    reply = headersThenSilence;
+    const { cancel, ...how } = giveUp();
+    const outcome = axios
+      .get(url, { adapter, ...how, connectTimeout: 5000, receiveTimeout: 5000 })
+      .catch(ApiException.from);
+    await new Promise((resolve) => serverTimeout(resolve, 100));
+    const open = [...sockets];
+    cancel();
+    expect(await outcome).toEqual(expect.objectContaining({ message: '请求取消' }));
+    await new Promise((resolve) => serverTimeout(resolve, 100));
+    expect(open.every((socket) => socket.destroyed || socket.readableEnded)).toBe(true);
+  });
 });
