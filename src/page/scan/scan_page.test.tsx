@@ -257,6 +257,14 @@ describe('the typed tail', () => {
       await until(() => screen.queryByText('订单尾号重复，请核对完整号码进行选择') !== null);
       const entry = screen.getByTestId('scan-entry', { includeHiddenElements: true });
       expect(entry).toHaveDisplayValue('');
+      expect(
+        ['scan-candidate-0', 'scan-candidate-1'].map((id) => screen.getByTestId(id).props),
+      ).toEqual([
+        expect.objectContaining({ accessibilityState: { selected: true } }),
+        expect.objectContaining({ accessibilityState: { selected: false } }),
+      ]);
+      expect(screen.getByTestId('scan-candidate-0')).toHaveTextContent('LT1000103520817');
+      expect(screen.getByTestId('scan-candidate-1')).toHaveTextContent('LT1000109520817');
     });
 
     it('collects the first one on "确定" right away', async () => {
@@ -268,6 +276,7 @@ describe('the typed tail', () => {
     it('collects the one tapped', async () => {
       await fireEvent.press(screen.getByTestId('scan-candidate-1'));
       expect(screen.getByTestId('scan-candidate-1')).toBeSelected();
+      expect(screen.getByTestId('scan-candidate-0')).not.toBeSelected();
       await fireEvent.press(screen.getByText('确定'));
       await until(() => banner() !== null);
       expect(collectedNumbers()).toEqual(['LT1000109520817']);
