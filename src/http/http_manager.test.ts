@@ -149,6 +149,31 @@ describe('the session token', () => {
     expect(SpUtils.getString('token')).toBe('renewed');
   });
 
+  it.each<[string, string | string[], string]>([
+    ['is left alone by an empty authorization header', '', 'kept'],
+    [
+      'is taken from the first of two authorization headers',
+      ['first-token', 'second-token'],
+      'first-token',
+    ],
+  ])('%s', async (_case, authorization, stored) => {
+    await SpUtils.setString('token', 'kept');
+    backend.on('GET', '/gw/gateway-app/rider/v1/info', () => ({
+      headers: { authorization } as unknown as Record<string, string>,
+      body: { code: 200, message: [] },
+    }));
+    await HttpManager.get(infoUrl(), {});
+    expect(SpUtils.getString('token')).toBe(stored);
+  });
+
+  it('stored since the last request goes out with the next POST', async () => {
+    backend.on('POST', '/gw/gateway-app/rider/v1/space', { body: { code: 200, message: [] } });
+    await HttpManager.post(`${backend.url}/gw/gateway-app/rider/v1/space`, undefined, {}, {});
+    await SpUtils.setString('token', 'signed-in-elsewhere');
+    await HttpManager.post(`${backend.url}/gw/gateway-app/rider/v1/space`, undefined, {}, {});
+    expect(headerOf(backend.last(), 'Authorization')).toBe('signed-in-elsewhere');
+  });
+
   it('stays as it is when a response carries none', async () => {
     await SpUtils.setString('token', 'kept');
     backend.on('GET', '/gw/gateway-app/rider/v1/info', { body: { code: 200, message: [] } });

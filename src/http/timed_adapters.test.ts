@@ -12,6 +12,8 @@ import { timedXhrAdapter } from './timed_xhr_adapter';
 // written so many milliseconds after the request arrived.
 type Step = [atMs: number, bytes: string | Buffer | 'end'];
 let reply: Step[] = [];
+/** Everything the last connection sent, request line to body. */
+let received = '';
 const sockets = new Set<Socket>();
 let server: Server;
 let url = '';
@@ -38,6 +40,8 @@ beforeAll(async () => {
   server = createServer((socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
+    received = '';
+    socket.on('data', (chunk: Buffer) => void (received += chunk.toString('utf8')));
     socket.once('data', () => {
       for (const [at, bytes] of reply) {
         serverTimeout(() => {
@@ -206,5 +210,37 @@ describe.each(adapters)('a call given up over %s', (_transport, adapter) => {
     expect(await outcome).toEqual(expect.objectContaining({ message: '请求取消' }));
     await new Promise((resolve) => serverTimeout(resolve, 100));
     expect(open.every((socket) => socket.destroyed || socket.readableEnded)).toBe(true);
+  });
+});
+
+describe.each(adapters)('a request over %s', (_transport, adapter) => {
+  it('POST sends its body', async () => {
+    reply = [[0, head(answerBytes.length) + answer]];
+    const body = JSON.stringify({ deliveryBillId: 'PS10001007', status: 13 });
+    await expect(
+      axios.post(url, body, { adapter, responseType: 'text' }).then((response) => response.data),
+    ).resolves.toBe(answer);
+    expect(received.startsWith('POST / HTTP/1.1')).toBe(true);
+    expect(received.endsWith(`\r\n\r\n${body}`)).toBe(true);
+  });
+
+  it('HEAD answers with its headers and an empty body', async () => {
+    reply = [
+      [0, head(2_000_000)],
+      [0, 'end'],
+    ];
+    const response = await axios.head(url, { adapter, responseType: 'text' });
+    expect([response.data, response.headers['content-length']]).toEqual(['', '2000000']);
+  });
+
+  it('to a port nobody listens on fails as a connection error, not as a time-out', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const outcome = await axios
+      .get(`http://127.0.0.1:${port}/`, { adapter, connectTimeout: 5000 })
+      .catch(ApiException.from);
+    expect(outcome).toEqual(expect.objectContaining({ message: '连接错误' }));
   });
 });

@@ -141,8 +141,8 @@ export const timedFetchAdapter: AxiosAdapter = async (config) => {
       headers: AxiosHeaders.from(Object.fromEntries(response.headers.entries())),
       config,
     };
-    const validate = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
-    if (!validate(response.status)) {
+    // As axios itself: no validateStatus takes every status (its defaults give one for 2xx).
+    if (config.validateStatus && !config.validateStatus(response.status)) {
       throw new HttpClientError(
         'badResponse',
         `Request failed with status code ${response.status}`,

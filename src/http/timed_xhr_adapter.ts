@@ -52,8 +52,9 @@ export const timedXhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig
     xhr.open(method, axios.getUri(config), true);
     xhr.responseType = 'text';
     xhr.timeout = callTimeout;
+    // toJSON leaves out headers without a value.
     for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (value !== undefined && value !== null) xhr.setRequestHeader(name, String(value));
+      xhr.setRequestHeader(name, String(value));
     }
     xhr.onreadystatechange = () => {
       if (!settled && (xhr.readyState === headersReceived || xhr.readyState === loading)) {
@@ -70,8 +71,8 @@ export const timedXhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig
         config,
         request: xhr,
       };
-      const validate = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
-      if (!validate(xhr.status)) {
+      // As axios itself: no validateStatus takes every status (its defaults give one for 2xx).
+      if (config.validateStatus && !config.validateStatus(xhr.status)) {
         fail('badResponse', `Request failed with status code ${xhr.status}`, response);
         return;
       }
