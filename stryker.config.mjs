@@ -9,7 +9,20 @@ const reportDir = process.env.LANTU_MUTATE_REPORT_DIR ?? 'reports/mutation';
 const client = {
   packageManager: 'npm',
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'jest.config.js', enableFindRelatedTests: true },
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    enableFindRelatedTests: true,
+    // The prebuild test names its own (node) environment, which the runner cannot wrap to collect
+    // coverage, so the dry run would fail; it runs prebuild in a child process over copied sources
+    // and could not see a mutant anyway.
+    config: {
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/src/platform/android_manifest\\.test\\.ts$',
+      ],
+    },
+  },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   coverageAnalysis: 'perTest',
@@ -19,7 +32,6 @@ const client = {
   incrementalFile: join(reportDir, 'incremental.json'),
   htmlReporter: { fileName: join(reportDir, 'mutation.html') },
   jsonReporter: { fileName: join(reportDir, 'mutation.json') },
-  concurrency: 3,
   timeoutMS: 20000,
   reporters: ['html', 'json', 'clear-text', 'progress'],
   clearTextReporter: { reportMutants: false, reportTests: false, allowColor: true },

@@ -1,9 +1,14 @@
+import type { AxiosAdapter } from 'axios';
+
+import { ApplicationInfo } from '../local/application_info';
 import { headerOf, TestBackend } from '../testing/test_backend';
 import { SpUtils } from '../util/sp_util';
 
 import { TokenInvalidException } from './api_exception';
 import { HttpManager } from './http_manager';
 import { HttpOptions } from './http_options';
+import { timedFetchAdapter } from './timed_fetch_adapter';
+import { timedXhrAdapter } from './timed_xhr_adapter';
 
 const backend = new TestBackend();
 const infoUrl = () => `${backend.url}/gw/gateway-app/rider/v1/info`;
@@ -70,6 +75,38 @@ describe('the common headers', () => {
     expect(headerOf(sent, 'traceId')).toMatch(/^Android_abc_\d{12}$/);
   });
 
+  it('carry the version name once the package is read, and the empty text before', async () => {
+    backend.on('GET', '/gw/gateway-app/rider/v1/info', { body: { code: 200, message: [] } });
+    ApplicationInfo.shared.packageInfo = undefined;
+    await HttpManager.get(infoUrl(), {});
+    expect(headerOf(backend.last(), 'version')).toBe('');
+    ApplicationInfo.shared.packageInfo = {
+      appName: '澜途',
+      packageName: 'com.corvel.orvet',
+      version: '2.3.1',
+      buildNumber: '12',
+    };
+    await HttpManager.get(infoUrl(), {});
+    expect(headerOf(backend.last(), 'version')).toBe('2.3.1');
+  });
+
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['no stored device data', undefined],
+    ['device data without text members', { ...deviceData, uuid: 7, systemVersion: null }],
+  ])('carry empty device texts with %s', async (_case, stored) => {
+    if (stored) await SpUtils.setMap(stored);
+    else await SpUtils.remove('deviceData');
+    try {
+      backend.on('GET', '/gw/gateway-app/rider/v1/info', { body: { code: 200, message: [] } });
+      await HttpManager.get(infoUrl(), {});
+      const sent = backend.last();
+      expect([headerOf(sent, 'uuid'), headerOf(sent, 'osVersion')]).toEqual(['', '']);
+      expect(headerOf(sent, 'traceId')).toMatch(/^Android__\d{12}$/);
+    } finally {
+      await SpUtils.setMap(deviceData);
+    }
+  });
+
   it('carry a trace id per minute, with the user id only when one is stored', async () => {
     const at = new Date(2024, 2, 8, 9, 5, 59);
     expect(HttpOptions.traceId(at)).toBe('Android_abc_202403080905');
@@ -80,7 +117,10 @@ describe('the common headers', () => {
 });
 
 describe('the session token', () => {
-  it('comes from any response and goes out with the next request', async () => {
+  it.each<[string, AxiosAdapter]>([
+    ['XMLHttpRequest (Android)', timedXhrAdapter],
+    ['fetch (web)', timedFetchAdapter],
+  ])('comes from any response over %s and goes out with the next request', async (_t, adapter) => {
     backend.on('POST', '/core/morvane/auth/app/login/QLM', {
       headers: { authorization: 'fresh-token-1' },
       body: { code: 200, message: [], data: { binded: true, userId: 7 } },
@@ -90,10 +130,10 @@ describe('the session token', () => {
       `${backend.url}/core/morvane/auth/app/login/QLM`,
       undefined,
       { a: 1 },
-      {},
+      { adapter },
     );
     expect(SpUtils.getString('token')).toBe('fresh-token-1');
-    await HttpManager.get(infoUrl(), {});
+    await HttpManager.get(infoUrl(), { adapter });
     expect(headerOf(backend.last(), 'Authorization')).toBe('fresh-token-1');
   });
 
@@ -127,6 +167,31 @@ describe('the session token', () => {
         ['2', 'second'],
       ]),
     );
+  });
+
+  it.each<[string, string | string[], string]>([
+    ['is left alone by an empty authorization header', '', 'kept'],
+    [
+      'is taken from the first of two authorization headers',
+      ['first-token', 'second-token'],
+      'first-token',
+    ],
+  ])('%s', async (_case, authorization, stored) => {
+    await SpUtils.setString('token', 'kept');
+    backend.on('GET', '/gw/gateway-app/rider/v1/info', () => ({
+      headers: { authorization } as unknown as Record<string, string>,
+      body: { code: 200, message: [] },
+    }));
+    await HttpManager.get(infoUrl(), {});
+    expect(SpUtils.getString('token')).toBe(stored);
+  });
+
+  it('stored since the last request goes out with the next POST', async () => {
+    backend.on('POST', '/gw/gateway-app/rider/v1/space', { body: { code: 200, message: [] } });
+    await HttpManager.post(`${backend.url}/gw/gateway-app/rider/v1/space`, undefined, {}, {});
+    await SpUtils.setString('token', 'signed-in-elsewhere');
+    await HttpManager.post(`${backend.url}/gw/gateway-app/rider/v1/space`, undefined, {}, {});
+    expect(headerOf(backend.last(), 'Authorization')).toBe('signed-in-elsewhere');
   });
 
   it('stays as it is when a response carries none', async () => {

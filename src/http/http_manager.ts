@@ -10,8 +10,21 @@ import { HttpOptions } from './http_options';
 
 export type Options = AxiosRequestConfig;
 
-/** The product's time-outs. Tests may shorten them before the first request. */
-export const httpSettings = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 };
+/**
+ * The product's time-outs. Tests may shorten them before the first request.
+ *
+ * The connect and receive bounds are JS timers and stand still while the app's JS is paused; the
+ * call bound is the native client's own (OkHttp's call time-out on Android) and ends a call
+ * whatever JS does, so a stalled request cannot hold a connection for ever. It bounds the whole
+ * exchange, body included, so it must not cut a slow answer that keeps moving: two minutes let
+ * the longest answer we know of (a 3 MB history) arrive at a weak signal's 50 KB/s after a full
+ * 30 s connect, with room to spare, and end a stalled position report within four of its ticks.
+ */
+export const httpSettings = {
+  connectTimeoutMs: 30_000,
+  receiveTimeoutMs: 30_000,
+  callTimeoutMs: 120_000,
+};
 
 type ClientModule = typeof import('./http_client');
 interface Client {

@@ -10,8 +10,13 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Milliseconds until the response headers must have arrived. */
     connectTimeout?: number;
-    /** Milliseconds from the headers until the whole body must have arrived. */
+    /** Milliseconds the answer may stay silent, from the headers and again after each piece. */
     receiveTimeout?: number;
+    /**
+     * Milliseconds the whole exchange may take, kept by the platform's HTTP stack rather than by
+     * JS timers, so that it holds while the app's JS is paused.
+     */
+    callTimeout?: number;
   }
 }
 
@@ -59,39 +64,64 @@ function causeCode(error: unknown): string {
   return typeof cause?.code === 'string' ? cause.code : '';
 }
 
-/** Longer answers than this are read as a blob first (see `readText`). */
+/** Longer answers than this are decoded through a blob (see `readText`). */
 const longAnswerBytes = 64 * 1024;
 
 /**
- * The body as UTF-8 text. Chromium's `text()` decodes on the page's thread chunk by chunk: a long
- * answer read as a blob and then decoded costs that thread well under half (2.6 MB at 4x CPU
- * throttle: about 80 ms against 195 ms), while for a short one the blob's extra step costs more
- * than it saves.
+ * The body as UTF-8 text, read piece by piece so that each piece can restart the receive phase.
+ * Chromium decodes a blob's text off the page's thread: a long answer decoded that way costs that
+ * thread well under half (2.6 MB at 4x CPU throttle: about 80 ms against 195 ms), while for a
+ * short one the blob's extra step costs more than it saves.
  */
-async function readText(response: Response): Promise<string> {
-  const length = Number(response.headers.get('content-length'));
-  return length > longAnswerBytes ? (await response.blob()).text() : response.text();
+async function readText(response: Response, onPiece: () => void): Promise<string> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.length;
+    onPiece();
+  }
+  if (length > longAnswerBytes) return new Blob(pieces as BlobPart[]).text();
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, offset);
+    offset += piece.length;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 /**
  * Sends requests with fetch and tells the two waiting phases apart. The platform's HTTP stack
- * shows no TCP connect event, so the connect phase ends when the response headers arrive and the
- * receive phase covers the body. (React Native's fetch only resolves once the body is in, so on a
- * phone the connect time-out bounds the whole exchange.)
+ * shows no TCP connect event, so the connect phase ends when the response headers arrive; the
+ * receive phase is a limit on silence, started again by every piece of the body. The call
+ * time-out is the platform's own (`AbortSignal.timeout`), not a JS timer of ours.
  */
 export const timedFetchAdapter: AxiosAdapter = async (config) => {
   const controller = new AbortController();
   let abortedAs: HttpErrorKind | undefined;
+  let waitingFor: HttpErrorKind = 'connectionTimeout';
   const abort = (kind: HttpErrorKind) => {
     abortedAs ??= kind;
     controller.abort();
   };
   void config.cancelToken?.promise.then(() => abort('cancel'));
   config.signal?.addEventListener?.('abort', () => abort('cancel'));
+  if (config.callTimeout) {
+    AbortSignal.timeout(config.callTimeout).addEventListener('abort', () => abort(waitingFor));
+  }
 
-  let timer = config.connectTimeout
-    ? setTimeout(() => abort('connectionTimeout'), config.connectTimeout)
-    : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const phase = (ms: number | undefined, kind: HttpErrorKind) => {
+    waitingFor = kind;
+    clearTimeout(timer);
+    timer = ms ? setTimeout(() => abort(kind), ms) : undefined;
+  };
+  phase(config.connectTimeout, 'connectionTimeout');
   const method = (config.method ?? 'get').toUpperCase();
   try {
     const response = await fetch(axios.getUri(config), {
@@ -100,11 +130,9 @@ export const timedFetchAdapter: AxiosAdapter = async (config) => {
       body: method === 'GET' || method === 'HEAD' ? undefined : (config.data as BodyInit),
       signal: controller.signal,
     });
-    clearTimeout(timer);
-    timer = config.receiveTimeout
-      ? setTimeout(() => abort('receiveTimeout'), config.receiveTimeout)
-      : undefined;
-    const data = await readText(response);
+    const restartReceive = () => phase(config.receiveTimeout, 'receiveTimeout');
+    restartReceive();
+    const data = await readText(response, restartReceive);
     clearTimeout(timer);
     const result: AxiosResponse = {
       data,
@@ -113,8 +141,8 @@ export const timedFetchAdapter: AxiosAdapter = async (config) => {
       headers: AxiosHeaders.from(Object.fromEntries(response.headers.entries())),
       config,
     };
-    const validate = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
-    if (!validate(response.status)) {
+    // As axios itself: no validateStatus takes every status (its defaults give one for 2xx).
+    if (config.validateStatus && !config.validateStatus(response.status)) {
       throw new HttpClientError(
         'badResponse',
         `Request failed with status code ${response.status}`,

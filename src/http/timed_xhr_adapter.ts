@@ -8,21 +8,17 @@ import axios, {
 import { HttpClientError, type HttpErrorKind } from './timed_fetch_adapter';
 
 const headersReceived = 2;
-
-/** "name: value" lines of getAllResponseHeaders() as a header map. */
-function parseHeaders(text: string): AxiosHeaders {
-  const headers = new AxiosHeaders();
-  for (const line of text.split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon > 0) headers.set(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
-  }
-  return headers;
-}
+const loading = 3;
 
 /**
  * Sends requests with XMLHttpRequest, which on a phone reports the response headers as soon as
- * they arrive (React Native's fetch only answers once the whole body is in). So the connect
- * phase ends with the headers and the receive phase covers the body, as on the web.
+ * they arrive and then each piece of the body (React Native's fetch only answers once the whole
+ * body is in). So the connect phase ends with the headers, and the receive phase is a limit on
+ * silence: every piece starts it again, so a slow answer that keeps moving arrives.
+ *
+ * Both phases are JS timers, which stand still while the app's JS is paused. The call time-out
+ * goes to the native client as `timeout` (OkHttp's call time-out), which ends the call whatever JS
+ * does.
  */
 export const timedXhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig) =>
   new Promise<AxiosResponse>((resolve, reject) => {
@@ -30,6 +26,9 @@ export const timedXhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig
     const method = (config.method ?? 'get').toUpperCase();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
+    let waitingFor: HttpErrorKind = 'connectionTimeout';
+    const startedAt = Date.now();
+    const callTimeout = config.callTimeout ?? 0;
     const finish = () => {
       settled = true;
       clearTimeout(timer);
@@ -45,17 +44,20 @@ export const timedXhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig
       xhr.abort();
     };
     const phase = (ms: number | undefined, kind: HttpErrorKind) => {
+      waitingFor = kind;
       clearTimeout(timer);
       timer = ms ? setTimeout(() => stopAs(kind), ms) : undefined;
     };
 
     xhr.open(method, axios.getUri(config), true);
     xhr.responseType = 'text';
+    xhr.timeout = callTimeout;
+    // toJSON leaves out headers without a value.
     for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
-      if (value !== undefined && value !== null) xhr.setRequestHeader(name, String(value));
+      xhr.setRequestHeader(name, String(value));
     }
     xhr.onreadystatechange = () => {
-      if (xhr.readyState === headersReceived && !settled) {
+      if (!settled && (xhr.readyState === headersReceived || xhr.readyState === loading)) {
         phase(config.receiveTimeout, 'receiveTimeout');
       }
     };
@@ -65,19 +67,24 @@ export const timedXhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig
         data: xhr.responseText,
         status: xhr.status,
         statusText: xhr.statusText,
-        headers: parseHeaders(xhr.getAllResponseHeaders()),
+        headers: AxiosHeaders.from(xhr.getAllResponseHeaders() ?? ''),
         config,
         request: xhr,
       };
-      const validate = config.validateStatus ?? ((status: number) => status >= 200 && status < 300);
-      if (!validate(xhr.status)) {
+      // As axios itself: no validateStatus takes every status (its defaults give one for 2xx).
+      if (config.validateStatus && !config.validateStatus(xhr.status)) {
         fail('badResponse', `Request failed with status code ${xhr.status}`, response);
         return;
       }
       finish();
       resolve(response);
     };
-    xhr.onerror = () => fail('connectionError', 'Network Error');
+    // OkHttp reports its call time-out as a plain failure ("timeout"), without React Native's
+    // time-out flag: past the call's deadline a failure is a time-out of the phase it cut short.
+    xhr.onerror = () => {
+      if (callTimeout > 0 && Date.now() - startedAt >= callTimeout) fail(waitingFor, waitingFor);
+      else fail('connectionError', 'Network Error');
+    };
     void config.cancelToken?.promise.then(() => stopAs('cancel'));
     config.signal?.addEventListener?.('abort', () => stopAs('cancel'));
 

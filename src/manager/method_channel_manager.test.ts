@@ -156,3 +156,24 @@ describe('calls from native code on "corvel.nativeToOrvet"', () => {
     });
   });
 });
+
+describe('MethodChannelManager handlers', () => {
+  it('can be changed again after one failed on a native call', () => {
+    const manager = MethodChannelManager.instance;
+    const heard: string[] = [];
+    const failing = () => {
+      throw new Error('handler broke');
+    };
+    const listening = (call: { method: string }) => void heard.push(call.method);
+    manager.addHandler(failing);
+    expect(() => manager.orvetMethod({ method: 'onPosition', arguments: null })).toThrow(
+      'handler broke',
+    );
+    manager.removeHandler(failing);
+    manager.addHandler(listening);
+    manager.orvetMethod({ method: 'onPosition', arguments: null });
+    manager.removeHandler(listening);
+    manager.orvetMethod({ method: 'onPosition', arguments: null });
+    expect(heard).toEqual(['onPosition']);
+  });
+});

@@ -1,5 +1,7 @@
 import { request as httpRequest, type ClientRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+// The native side's clock: Jest's fake timers stop JS timers, not OkHttp's watchdog.
+import { clearTimeout as clearNativeTimeout, setTimeout as nativeTimeout } from 'node:timers';
 
 import { DeviceEventEmitter } from 'react-native';
 
@@ -8,9 +10,12 @@ import { DeviceEventEmitter } from 'react-native';
  * that React Native's own XMLHttpRequest runs above a real socket. It sends its events in the
  * order NetworkingModule.kt does: upload progress as the body leaves, the response headers as soon
  * as they arrive, then the body (in pieces when incremental updates are asked for), then
- * completion or the error.
+ * completion or the error. A request's `timeout` is OkHttp's call time-out, as NetworkingModule.kt
+ * sets it: it bounds the whole call, connect to the body's last byte, and ends it with the plain
+ * error "timeout" (an InterruptedIOException, which React Native does not flag as a time-out).
  */
 const requests = new Map<number, ClientRequest>();
+const callTimers = new Map<number, ReturnType<typeof nativeTimeout>>();
 const uploadPieceBytes = 64 * 1024;
 // Taken once: a socket that ends after its test file is done must not load React Native again.
 const deviceEvents = DeviceEventEmitter;
@@ -46,6 +51,13 @@ function writeBody(outgoing: ClientRequest, requestId: number, body: Buffer): vo
   next();
 }
 
+/** Ends a request's native part; true when it was still running. */
+function settle(requestId: number): boolean {
+  clearNativeTimeout(callTimers.get(requestId));
+  callTimers.delete(requestId);
+  return requests.delete(requestId);
+}
+
 export const nodeNetworking = {
   sendRequest(
     method: string,
@@ -55,6 +67,7 @@ export const nodeNetworking = {
     data: { string?: string; base64?: string },
     responseType: string,
     incrementalUpdates: boolean,
+    timeout: number,
   ): void {
     const send = url.startsWith('https:') ? httpsRequest : httpRequest;
     const outgoing = send(url, { method, headers: Object.fromEntries(headers) }, (response) => {
@@ -85,20 +98,30 @@ export const nodeNetworking = {
         }
       });
       response.on('end', () => {
-        requests.delete(requestId);
+        if (!settle(requestId)) return;
         if (!(incrementalUpdates && responseType === 'text')) {
           emit('didReceiveNetworkData', [requestId, text + decoder.decode()]);
         }
         emit('didCompleteNetworkResponse', [requestId, '', false]);
       });
       response.on('error', (error) => {
-        requests.delete(requestId);
+        if (!settle(requestId)) return;
         emit('didCompleteNetworkResponse', [requestId, error.message, false]);
       });
     });
     requests.set(requestId, outgoing);
+    if (timeout > 0) {
+      callTimers.set(
+        requestId,
+        nativeTimeout(() => {
+          if (!settle(requestId)) return;
+          outgoing.destroy();
+          emit('didCompleteNetworkResponse', [requestId, 'timeout']);
+        }, timeout).unref(),
+      );
+    }
     outgoing.on('error', (error) => {
-      if (!requests.delete(requestId)) return;
+      if (!settle(requestId)) return;
       emit('didCompleteNetworkResponse', [requestId, error.message, false]);
     });
     const body = bodyBytes(data);
@@ -112,7 +135,7 @@ export const nodeNetworking = {
 
   abortRequest(requestId: number): void {
     const outgoing = requests.get(requestId);
-    requests.delete(requestId);
+    settle(requestId);
     outgoing?.destroy();
   },
 

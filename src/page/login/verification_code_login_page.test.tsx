@@ -132,12 +132,12 @@ describe('the login button', () => {
 });
 
 /** Opens a fresh login page whose captcha answer waits until the returned call sends it. */
-async function openWithCaptchaHeld(): Promise<() => void> {
+async function openWithCaptchaHeld(body: unknown = captcha('late')): Promise<() => void> {
   let answer: () => void = () => undefined;
   backend.on(
     'GET',
     paths.captcha,
-    () => new Promise<Reply>((resolve) => (answer = () => resolve({ body: captcha('late') }))),
+    () => new Promise<Reply>((resolve) => (answer = () => resolve({ body }))),
   );
   await act(
     async () => void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page'),
@@ -168,12 +168,15 @@ describe('the captcha', () => {
   });
 
   it('shows the load-error picture without a captcha, and ignores an answer after the page closed', async () => {
-    const answer = await openWithCaptchaHeld();
+    // A failed answer is the one that would show: its message must not reach the next page.
+    const answer = await openWithCaptchaHeld({ code: 500, message: ['验证码服务繁忙'] });
     expect(screen.getByTestId('svg:ic_load_error')).toBeOnTheScreen();
+    const toasts = jest.spyOn(ToastUtil, 'showNetErr');
     await act(async () => void global.navigator.pushNamedAndRemoveUntil('home_page'));
     answer();
     await settle();
     expect(global.navigator.routeNames).toEqual(['home_page']);
+    expect(toasts).not.toHaveBeenCalledWith(['验证码服务繁忙']);
   });
 });
 

@@ -278,6 +278,10 @@ describe('the typed tail', () => {
       await until(() => screen.queryByText('订单尾号重复，请核对完整号码进行选择') !== null);
       const entry = screen.getByTestId('scan-entry', { includeHiddenElements: true });
       expect(entry).toHaveDisplayValue('');
+      expect(screen.getByTestId('scan-candidate-0')).toBeChecked();
+      expect(screen.getByTestId('scan-candidate-1')).not.toBeChecked();
+      expect(screen.getByTestId('scan-candidate-0')).toHaveTextContent('LT1000103520817');
+      expect(screen.getByTestId('scan-candidate-1')).toHaveTextContent('LT1000109520817');
     });
 
     it('collects the first one on "确定" right away', async () => {
@@ -289,6 +293,7 @@ describe('the typed tail', () => {
     it('collects the one tapped', async () => {
       await fireEvent.press(screen.getByTestId('scan-candidate-1'));
       expect(screen.getByTestId('scan-candidate-1')).toBeChecked();
+      expect(screen.getByTestId('scan-candidate-0')).not.toBeChecked();
       await fireEvent.press(screen.getByText('确定'));
       await until(() => banner() !== null);
       expect(collectedNumbers()).toEqual(['LT1000109520817']);
