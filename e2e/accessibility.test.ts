@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 
 import {
   expectNoSeriousAxeFindings,
@@ -35,31 +35,14 @@ const sizes = [
   { width: 320, height: 568 },
 ] as const;
 
-/**
- * One walk through every page and dialog per colour scheme and screen size: axe-core, and on
- * every page the boxes of its texts and controls (viewport, row, one-line labels, field hints,
- * 48 × 48 touch areas, no keyboard stop without a role).
- */
-for (const colorScheme of ['light', 'dark'] as const) {
-  for (const size of sizes) {
-    const tag = `${colorScheme}_${size.width}x${size.height}`;
-    test(`every page and dialog in ${colorScheme} mode at ${size.width}×${size.height}`, async ({
-      page,
-      request,
-    }) => {
-      test.setTimeout(150_000);
-      await page.setViewportSize(size);
-      await page.emulateMedia({ colorScheme });
-      await controls(request).reset();
-      const contrast: ContrastFinding[] = [];
-      const look = async (name: string) => {
-        await page.waitForTimeout(350);
-        await page.screenshot({ path: `e2e-artifacts/a11y_${name}_${tag}.png` });
-        await expectNoSeriousAxeFindings(page, name, contrast);
-        expect(await layoutProblems(page), `layout of ${name}`).toEqual(noLayoutProblems);
-      };
+type Look = (name: string) => Promise<void>;
+type Walk = (page: Page, request: APIRequestContext, look: Look) => Promise<void>;
 
-      // Signed out: the login page and the agreement it links to.
+/** The pages and dialogs, in walks short enough for a test each, from a fresh stand-in day. */
+const walks: [string, Walk][] = [
+  [
+    'signed out: the login page and the agreement it links to',
+    async (page, _request, look) => {
       await page.goto('/');
       await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
       await look('login');
@@ -73,7 +56,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const box = (await frame.boundingBox())!;
       expect(await pixelAt(page, box.x + 4, box.y + box.height - 4)).toBe('#ffffff');
       await page.goBack();
-
+    },
+  ],
+  [
+    'a day at the station and on the road',
+    async (page, _request, look) => {
       // Signed in, offline; then at the station with the run to collect.
       await signIn(page, phone);
       await expect(page.getByText('到站签到')).toBeVisible();
@@ -151,8 +138,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await look('take_photo');
       await page.goBack();
       await page.goBack();
-
-      // The rider's own pages.
+    },
+  ],
+  [
+    "the rider's own pages",
+    async (page, request, look) => {
+      await signIn(page, phone);
       await openMine(page);
       await expect(page.getByText('历史任务')).toBeVisible();
       await look('mine');
@@ -177,12 +168,39 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.getByText('确定退出澜途？')).toBeVisible();
       await look('logout_dialog');
       await page.getByText('取消', { exact: true }).click();
+    },
+  ],
+];
 
-      writeFileSync(
-        `e2e-artifacts/a11y_contrast_${tag}.json`,
-        JSON.stringify(contrast, undefined, 2),
-      );
-    });
+/**
+ * Every page and dialog per colour scheme and screen size: axe-core, and on every page the boxes
+ * of its texts and controls (viewport, row, one-line labels, field hints, 48 × 48 touch areas, no
+ * keyboard stop without a role).
+ */
+for (const colorScheme of ['light', 'dark'] as const) {
+  for (const size of sizes) {
+    const tag = `${colorScheme}_${size.width}x${size.height}`;
+    for (const [index, [walkName, walk]] of walks.entries()) {
+      test(`${walkName}, in ${colorScheme} mode at ${size.width}×${size.height}`, async ({
+        page,
+        request,
+      }) => {
+        await page.setViewportSize(size);
+        await page.emulateMedia({ colorScheme });
+        await controls(request).reset();
+        const contrast: ContrastFinding[] = [];
+        await walk(page, request, async (name) => {
+          await page.waitForTimeout(350);
+          await page.screenshot({ path: `e2e-artifacts/a11y_${name}_${tag}.png` });
+          await expectNoSeriousAxeFindings(page, name, contrast);
+          expect(await layoutProblems(page), `layout of ${name}`).toEqual(noLayoutProblems);
+        });
+        writeFileSync(
+          `e2e-artifacts/a11y_contrast_${tag}_${index + 1}.json`,
+          JSON.stringify(contrast, undefined, 2),
+        );
+      });
+    }
   }
 }
 

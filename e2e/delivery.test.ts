@@ -106,16 +106,22 @@ test('over a slow link the photo shows its percentage rising under the ring unti
     downloadThroughput: -1,
     uploadThroughput: 16 * 1024,
   });
-  const caption = page.getByText(/^照片上传中 \d+%$/);
+  // Every caption the page shows is written down as it appears: polling from here could miss
+  // one that stands for less than a poll on a busy machine.
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    Object.assign(window, { seenUploadPercents: seen });
+    new MutationObserver(() => {
+      const caption = /照片上传中 (\d+)%/.exec(document.body.innerText);
+      const percent = caption ? Number(caption[1]) : undefined;
+      if (percent !== undefined && percent !== seen.at(-1)) seen.push(percent);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await page.getByText('完成').click();
-  const percents: number[] = [];
-  for (let waited = 0; (await routeNames(page)).length > 1 && waited < 30_000; waited += 100) {
-    const [text] = await caption.allTextContents();
-    const percent = text === undefined ? undefined : Number(/(\d+)%/.exec(text)![1]);
-    if (percent !== undefined && percent !== percents.at(-1)) percents.push(percent);
-    await page.waitForTimeout(100);
-  }
-  expect(await routeNames(page)).toEqual(['home_page']);
+  await expect.poll(() => routeNames(page), { timeout: 30_000 }).toEqual(['home_page']);
+  const percents = await page.evaluate(
+    () => (window as unknown as { seenUploadPercents: number[] }).seenUploadPercents,
+  );
   // Seen while the photo went up, before the bill was delivered: rising, at least twice.
   expect(percents).toEqual([...percents].sort((a, b) => a - b));
   expect(new Set(percents).size).toBeGreaterThanOrEqual(3);

@@ -50,6 +50,9 @@ test('home asks again for the rider information when it is shown again', async (
   await signInWhileRiderInfoFails(page);
   await openMine(page);
   await expect(page.getByText('历史任务')).toBeVisible();
+  // The back arrow is where the portrait was: a tap there sooner than a double tap's 300 ms is
+  // the second tap of one, which the app ignores. A person looks at the page first.
+  await page.waitForTimeout(400);
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByText('到站签到')).toBeVisible();
 });
