@@ -1,6 +1,6 @@
 import { existsSync, mkdtempSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 
 import type { DownloadOptions, FileDownload } from '../platform/file_download/types';
 
@@ -15,6 +15,20 @@ export class FakeFileDownload implements FileDownload {
   /** URLs whose body was requested. */
   readonly downloads: string[] = [];
   openFailure: Error | undefined;
+  /**
+   * Paths outside the folder that something tried to write, move or remove. Android refuses them
+   * (EACCES), and so does this fake, without touching the disk: a test of a name that climbs out
+   * must not leave a file outside when the guard it tests is broken.
+   */
+  readonly refusedPaths: string[] = [];
+
+  private _mayWrite(path: string): void {
+    const folder = this.directory;
+    const target = resolve(path);
+    if (folder !== undefined && target.startsWith(`${resolve(folder)}${sep}`)) return;
+    this.refusedPaths.push(path);
+    throw new Error(`${path}: open failed: EACCES (Permission denied)`);
+  }
 
   async externalStorageDirectory(): Promise<string | undefined> {
     return this.directory;
@@ -25,15 +39,19 @@ export class FakeFileDownload implements FileDownload {
   }
 
   async move(from: string, to: string): Promise<void> {
+    this._mayWrite(from);
+    this._mayWrite(to);
     renameSync(from, to);
   }
 
   async remove(path: string): Promise<void> {
+    this._mayWrite(path);
     rmSync(path, { force: true });
   }
 
   async download(url: string, path: string, options: DownloadOptions): Promise<void> {
     this.downloads.push(url);
+    this._mayWrite(path);
     const controller = new AbortController();
     const abort = () => controller.abort();
     options.signal?.addEventListener('abort', abort);

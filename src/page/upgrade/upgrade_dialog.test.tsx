@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
@@ -199,6 +199,15 @@ describe('an optional update', () => {
     expect(main()).toHaveTextContent('立即安装');
     expect(gets).toEqual(['/pkg.apk']);
   });
+
+  it('shows no share of a download whose length nothing tells while it comes in', async () => {
+    Object.assign(routes['/pkg.apk']!, { hold: true, noLength: true });
+    await open();
+    await pressMain();
+    expect(main()).toHaveTextContent('0.0%');
+    release();
+    await settle(150);
+  });
 });
 
 it('ignores taps while the package check is still out', async () => {
@@ -289,12 +298,8 @@ it.each<[string, string, Record<string, string>, string, string | undefined]>([
   if (savedAs === undefined) {
     expect(gets).toEqual([]);
     expect(main()).toHaveTextContent('立即更新');
-    // Wherever the name would have led, decoded any number of times, nothing was written.
-    let name = /filename="(.*)"/.exec(headers['content-disposition'] ?? '')?.[1];
-    for (let decodings = 0; name !== undefined && decodings < 4; decodings++) {
-      expect(existsSync(resolve(files.directory!, name))).toBe(false);
-      name = decodeURIComponent(name);
-    }
+    // Wherever the name would have led, nothing was even tried outside the folder.
+    expect(files.refusedPaths).toEqual([]);
   } else {
     expect(files.opened).toEqual([join(files.directory!, savedAs)]);
   }
@@ -312,6 +317,13 @@ it('hands an address that is no package, or a file name without ".apk", to the b
   await open(300, `${origin}/pkg.zip`);
   await pressMain();
   expect(launcher.opened).toEqual([`${origin}/page`, `${origin}/pkg.zip`]);
+
+  // A Wi-Fi login page answers for any address, one ending in ".apk" too.
+  routes['/portal.apk'] = { headers: { 'content-type': 'text/html' } };
+  await act(async () => global.navigator.pop());
+  await open(300, `${origin}/portal.apk`);
+  await pressMain();
+  expect(launcher.opened.at(-1)).toBe(`${origin}/portal.apk`);
   expect(gets).toEqual([]);
 });
 
@@ -339,6 +351,7 @@ it('a download shorter than announced is refused and leaves no file', async () =
   expect(gets).toEqual(['/pkg.apk']);
   expect(readdirSync(files.directory!)).toEqual([]);
   expect(files.opened).toEqual([]);
+  expect(await overlayShown()).toBe('toast:下载失败\n将为您打开浏览器下载');
   expect(main()).toHaveTextContent('立即更新');
 });
 

@@ -170,24 +170,27 @@ it('a percent-escaped address without "content-disposition" is saved under the d
   expect(launcher.opened).toEqual([]);
 });
 
-it.each<[string, Route, string, number]>([
+it.each<[string, Route, string, number, number]>([
   [
     'a HEAD the host refuses',
     { headers: { 'content-type': packageType }, headStatus: 503 },
     browserFallbackTexts.checkFailed,
     0,
+    1,
   ],
   [
     'a HEAD that never answers',
     { headers: { 'content-type': packageType }, stallHead: true },
     browserFallbackTexts.checkFailed,
     0,
+    1,
   ],
   [
     'a second HEAD, for the name, that fails',
     { headers: { 'content-type': packageType }, secondHeadFails: true },
     browserFallbackTexts.checkFailed,
     0,
+    2,
   ],
   [
     'a name that climbs out of the folder',
@@ -199,22 +202,26 @@ it.each<[string, Route, string, number]>([
     },
     browserFallbackTexts.unusableName,
     0,
+    2,
   ],
   [
     'a download that breaks off',
     { headers: { 'content-type': packageType }, breakOff: true },
     browserFallbackTexts.downloadFailed,
     1,
+    2,
   ],
 ])(
   '%s: the rider is told why, and the browser opens 2 s later',
-  async (_, route, text, fetched) => {
+  async (_, route, text, fetched, headsSent) => {
     jest.replaceProperty(httpSettings, 'connectTimeoutMs', 300);
     routes['/lantu.apk'] = route;
     await openForced('/lantu.apk');
     jest.useFakeTimers({ advanceTimers: true });
     await fireEvent.press(main());
     await until(() => toasts.includes(text));
+    // A package check that failed is not asked again by a download that cannot start.
+    expect(heads).toBe(headsSent);
     expect(launcher.opened).toEqual([]);
     await act(async () => void jest.advanceTimersByTime(2000));
     expect(launcher.opened).toEqual([`${origin}/lantu.apk`]);
