@@ -268,6 +268,9 @@ async function backToHome(browser: Browser, rider: Rider, token: string): Promis
     bills: [{ deliveryBill: waiting[0].deliveryBill, status: 401 }],
   });
   await page.evaluate((test) => window.__bench.watch(test), footerTitle(collected + 1));
+  // The back arrow is where the portrait was: sooner than a double tap's 300 ms, the app takes
+  // the tap for the second of one and ignores it.
+  await page.waitForTimeout(400);
   await page.getByTestId('app-bar-back').click();
   const at = await painted(page);
   const figure = { ms: at - (await answeredAt(page, 'queryDeliveryBillList')) };
