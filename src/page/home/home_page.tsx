@@ -96,6 +96,10 @@ export function HomePage() {
   const insets = useSafeAreaInsets();
   const [info, setInfo] = useState<MineInfoDataModel | undefined>(undefined);
   const [routeList, setRouteList] = useState(() => DeliveryBillRouteListModel.fromJson({}));
+  // The list last handed to the state. A reload that changed nothing must not call the setter:
+  // React keeps even an update it bails out of in the hook's queue until the page draws again,
+  // and a home page that has nothing to redraw would keep every such answer for the whole day.
+  const routeListSet = useRef(routeList);
   const [panelOpen, setPanelOpen] = useState(false);
   // Waiting to leave, on delivery, and the bodies that reload the rider information.
   const [refreshControllers] = useState(
@@ -119,8 +123,12 @@ export function HomePage() {
       endBillRefresh();
       toastUnlessSuccess(model, () => {
         const { data } = model;
+        if (!data) return;
         // Bills that did not change keep their records, so their rows are not drawn again.
-        if (data) setRouteList((earlier) => shareUnchanged(earlier, data));
+        const shared = shareUnchanged(routeListSet.current, data);
+        if (shared === routeListSet.current) return;
+        routeListSet.current = shared;
+        setRouteList(shared);
       });
     }).then(endBillRefresh);
   };
