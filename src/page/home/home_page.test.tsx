@@ -1,3 +1,6 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 
@@ -5,6 +8,7 @@ import { nativeSide } from '../../channel/method_channel';
 import { global } from '../../config/global';
 import { PageTypeEnum } from '../../config/route/page_type';
 import { PositionUploadManager } from '../../manager/position_upload_manager';
+import * as shareModule from '../../model/home/share_unchanged';
 import { permissionService } from '../../platform/permissions';
 import type { Permission } from '../../platform/permissions/types';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -508,4 +512,30 @@ it('coming back from a page reloads the bills but not the rider', async () => {
   await settle();
   expect(sent(paths.bills)).toHaveLength(2);
   expect(sent(paths.info)).toHaveLength(1);
+});
+
+it('keeps no answer of the reloads on coming back that changed nothing', async () => {
+  setFlagsFromString('--expose-gc');
+  const collectGarbage = runInNewContext('gc') as () => void;
+  backend
+    .on('GET', paths.info, ok(rider(19)))
+    .on('POST', paths.bills, ok({ routeDeliveryList: [route('R1', [bill('B1', 301)])] }));
+  await openHome();
+  const answers: WeakRef<object>[] = [];
+  const share = shareModule.shareUnchanged;
+  const sharing = jest.spyOn(shareModule, 'shareUnchanged').mockImplementation((previous, next) => {
+    answers.push(new WeakRef(next));
+    return share(previous, next);
+  });
+  for (let cycle = 0; cycle < 3; cycle++) {
+    await act(async () => void global.navigator.pushNamed('mine_page'));
+    await act(async () => global.navigator.pop());
+    await settle();
+  }
+  expect(answers).toHaveLength(3);
+  // The spy's own record of its arguments would keep them.
+  sharing.mockClear();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  collectGarbage();
+  expect(answers.filter((answer) => answer.deref() !== undefined)).toEqual([]);
 });
