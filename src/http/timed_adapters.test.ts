@@ -213,6 +213,45 @@ describe.each(adapters)('a call given up over %s', (_transport, adapter) => {
   });
 });
 
+const platformTimeout = AbortSignal.timeout.bind(AbortSignal);
+
+/** Counts the listeners on `signal` that were added and not yet removed. */
+function counted(signal: AbortSignal, listening: Set<unknown>): AbortSignal {
+  const add = signal.addEventListener.bind(signal);
+  const remove = signal.removeEventListener.bind(signal);
+  signal.addEventListener = (type: string, listener: EventListenerOrEventListenerObject) => {
+    listening.add(listener);
+    add(type, listener);
+  };
+  signal.removeEventListener = (type: string, listener: EventListenerOrEventListenerObject) => {
+    listening.delete(listener);
+    remove(type, listener);
+  };
+  return signal;
+}
+
+describe.each(adapters)('a call over %s that has ended', (_transport, adapter) => {
+  afterEach(() => jest.restoreAllMocks());
+  it.each<[string, Step[]]>([
+    ['answered', [[0, Buffer.concat([Buffer.from(head(answerBytes.length)), answerBytes])]]],
+    ['given up by its receive bound', headersThenSilence],
+  ])(
+    "%s leaves no listener on the caller's signal nor on its call time-out",
+    async (_case, steps) => {
+      reply = steps;
+      const listening = new Set<unknown>();
+      jest
+        .spyOn(AbortSignal, 'timeout')
+        .mockImplementation((ms) => counted(platformTimeout(ms), listening));
+      const signal = counted(new AbortController().signal, listening);
+      await axios
+        .get(url, { adapter, signal, receiveTimeout: 200, callTimeout: 60_000 })
+        .catch(() => undefined);
+      expect(listening.size).toBe(0);
+    },
+  );
+});
+
 describe.each(adapters)('a request over %s', (_transport, adapter) => {
   it('POST sends its body', async () => {
     reply = [[0, head(answerBytes.length) + answer]];

@@ -110,10 +110,13 @@ export const timedFetchAdapter: AxiosAdapter = async (config) => {
     controller.abort();
   };
   void config.cancelToken?.promise.then(() => abort('cancel'));
-  config.signal?.addEventListener?.('abort', () => abort('cancel'));
-  if (config.callTimeout) {
-    AbortSignal.timeout(config.callTimeout).addEventListener('abort', () => abort(waitingFor));
-  }
+  const cancel = () => abort('cancel');
+  config.signal?.addEventListener?.('abort', cancel);
+  // Let go of both once the call has ended: a listener keeps this call's whole scope (its config
+  // and body) alive for as long as the signal lives, the call time-out's for two minutes.
+  const callTimeout = config.callTimeout ? AbortSignal.timeout(config.callTimeout) : undefined;
+  const timedOut = () => abort(waitingFor);
+  callTimeout?.addEventListener('abort', timedOut);
 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const phase = (ms: number | undefined, kind: HttpErrorKind) => {
@@ -157,5 +160,8 @@ export const timedFetchAdapter: AxiosAdapter = async (config) => {
     if (abortedAs) throw new HttpClientError(abortedAs, abortedAs, config);
     const kind = certificateCodes.test(causeCode(error)) ? 'badCertificate' : 'connectionError';
     throw new HttpClientError(kind, error instanceof Error ? error.message : String(error), config);
+  } finally {
+    config.signal?.removeEventListener?.('abort', cancel);
+    callTimeout?.removeEventListener('abort', timedOut);
   }
 };

@@ -32,6 +32,8 @@ export const timedXhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig
     const finish = () => {
       settled = true;
       clearTimeout(timer);
+      // A listener would keep this call's scope alive for as long as the caller's signal lives.
+      config.signal?.removeEventListener?.('abort', cancel);
     };
     const fail = (kind: HttpErrorKind, message: string, response?: AxiosResponse) => {
       if (settled) return;
@@ -43,6 +45,7 @@ export const timedXhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig
       fail(kind, kind);
       xhr.abort();
     };
+    const cancel = () => stopAs('cancel');
     const phase = (ms: number | undefined, kind: HttpErrorKind) => {
       waitingFor = kind;
       clearTimeout(timer);
@@ -86,7 +89,7 @@ export const timedXhrAdapter: AxiosAdapter = (config: InternalAxiosRequestConfig
       else fail('connectionError', 'Network Error');
     };
     void config.cancelToken?.promise.then(() => stopAs('cancel'));
-    config.signal?.addEventListener?.('abort', () => stopAs('cancel'));
+    config.signal?.addEventListener?.('abort', cancel);
 
     phase(config.connectTimeout, 'connectionTimeout');
     xhr.send(method === 'GET' || method === 'HEAD' ? null : ((config.data as string) ?? null));
