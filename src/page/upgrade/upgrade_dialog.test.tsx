@@ -305,6 +305,25 @@ it.each<[string, string, Record<string, string>, string, string | undefined]>([
   }
 });
 
+// A name without ".apk" goes to the browser first; where no browser can take the address, the
+// name itself must still be refused.
+it.each<[string, string, Record<string, string>]>([
+  ['the folder above', '/d2.apk', named('..')],
+  ['the folder itself', '/d1.apk', named('.')],
+  ['an address that names no file', '/dir/', {}],
+])(
+  'refuses %s as a name also where no browser could open the address',
+  async (_case, path, headers) => {
+    launcher.installed.clear();
+    routes[path] = { headers: { 'content-type': packageType, ...headers } };
+    await open(300, `${origin}${path}`);
+    await pressMain();
+    expect(gets).toEqual([]);
+    expect(files.refusedPaths).toEqual([]);
+    expect(await overlayShown()).toBe('toast:安装包文件名无效\n将为您打开浏览器下载');
+  },
+);
+
 it('hands an address that is no package, or a file name without ".apk", to the browser', async () => {
   routes['/page'] = { headers: { 'content-type': 'text/html' } };
   await open(300, `${origin}/page`);
