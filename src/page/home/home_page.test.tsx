@@ -358,7 +358,7 @@ describe('the online bodies', () => {
     expect(screen.queryByText('街道B1')).toBeNull();
   });
 
-  it('on delivery shows only the first route', async () => {
+  it('on delivery shows only the first route, whose header opens its bills on delivery', async () => {
     backend.on(
       'POST',
       paths.bills,
@@ -375,6 +375,13 @@ describe('the online bodies', () => {
     expect(screen.getAllByTestId('on-delivery-item')).toHaveLength(1);
     expect(screen.getByText('已配送1单')).toBeOnTheScreen();
     expect(screen.getByText('共2单*9件')).toBeOnTheScreen();
+    const push = jest.spyOn(global.navigator, 'pushNamed');
+    await fireEvent.press(screen.getByTestId('on-delivery-header'));
+    expect(push).toHaveBeenLastCalledWith('task_list_page', {
+      key: undefined,
+      pageType: PageTypeEnum.sending,
+      routeModel: expect.objectContaining({ routeNo: 'R1' }),
+    });
   });
 
   it('opens the route list and the bill detail with their arguments', async () => {
@@ -413,11 +420,15 @@ describe('departure', () => {
     await openHome();
     await press('离站配送(0)');
     expect(screen.getByText('离站后不再接收新任务')).toBeOnTheScreen();
+    const before = sent(paths.bills).length;
     await press('确定');
     expect(sent(paths.departure)[0]?.query).toEqual({
       departureLat: here.latitude,
       departureLng: here.longitude,
     });
+    // The bills come again as the question closes, as on "取消", and once more on the answer:
+    // they are now on delivery.
+    expect(sent(paths.bills).length).toBe(before + 2);
   });
 
   it('"取消" sends nothing but still reloads the bills', async () => {
