@@ -289,6 +289,17 @@ describe('PositionUploadManager with native code delivering the positions', () =
     expect(count('PositionUploadManager uploadPosition')).toBe(4);
   });
 
+  it('asks native code for the 30-second rhythm at the tap, and reports nothing before going online', async () => {
+    let startArguments: unknown;
+    nativeSide.setMethodCallHandler('corvel.orvetToNative', (call) => {
+      if (call.method === 'startPositionUpdates') startArguments = call.arguments;
+      return call.method === 'startPositionUpdates';
+    });
+    await manager.prepare();
+    expect(startArguments).toEqual({ interval: 30 });
+    expect(backend.requests).toHaveLength(0);
+  });
+
   it('sends one report at going online, not the first fix of the watcher right after it', async () => {
     manager.start();
     await push(here);
