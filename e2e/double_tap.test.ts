@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { controls } from './controls';
-import { atTheStation, fakeCameraLaunchOptions, routeNames, signIn, typeInto } from './support';
+import {
+  atTheStation,
+  fakeCameraLaunchOptions,
+  routeNames,
+  signIn,
+  typeUpToCaptcha,
+} from './support';
 import { expect, test } from './test';
 
 // A double tap, as a hurried rider makes one: two clicks on the same spot, no pause between.
@@ -66,17 +72,11 @@ test.describe('with a bill on delivery', () => {
 });
 
 test('"获取验证码" sends one SMS request, and counts down', async ({ page }) => {
-  const stand = controls(page.request);
   const sends: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/sms/sendCode/')) sends.push(request.url());
   });
-  const captchaPath = '/core/morvane/imageVerify/getImageCodeBase64/QLM';
-  const captcha = page.waitForResponse((response) => response.url().endsWith(captchaPath));
-  await page.goto('/');
-  const { data } = await (await captcha).json();
-  await typeInto(page, '请输入手机号', phone);
-  await typeInto(page, '请输入图形验证码', await stand.captchaText(data.imageId));
+  await typeUpToCaptcha(page, phone);
   await page.getByText('获取验证码').dblclick();
   await expect(page.getByText('59s后重新获取')).toBeVisible();
   await page.waitForTimeout(500);

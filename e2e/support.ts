@@ -53,17 +53,22 @@ export function typeInto(page: Page, hint: string, text: string): Promise<void> 
 }
 
 /**
- * Opens the app signed out, types the phone and the captcha (whose digits only the stand-in can
- * tell), asks for the SMS code and returns it.
+ * Opens the app signed out and types the phone and the captcha, whose digits only the stand-in
+ * can tell.
  */
-export async function typeUpToSmsCode(page: Page, phone: string): Promise<string> {
-  const stand = controls(page.request);
+export async function typeUpToCaptcha(page: Page, phone: string): Promise<void> {
   const captchaPath = '/core/morvane/imageVerify/getImageCodeBase64/QLM';
   const captcha = page.waitForResponse((response) => response.url().endsWith(captchaPath));
   await page.goto('/');
   const { data } = await (await captcha).json();
   await typeInto(page, '请输入手机号', phone);
-  await typeInto(page, '请输入图形验证码', await stand.captchaText(data.imageId));
+  await typeInto(page, '请输入图形验证码', await controls(page.request).captchaText(data.imageId));
+}
+
+/** Types up to the captcha, asks for the SMS code and returns it. */
+export async function typeUpToSmsCode(page: Page, phone: string): Promise<string> {
+  const stand = controls(page.request);
+  await typeUpToCaptcha(page, phone);
   await page.getByText('获取验证码').click();
   await page.getByText('59s后重新获取').waitFor();
   return stand.lastSmsCode(phone);

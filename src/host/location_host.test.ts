@@ -1,4 +1,3 @@
-import type { Config } from '@jest/types';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MethodChannel } from '../channel/method_channel';
@@ -7,6 +6,7 @@ import { PositionUploadManager } from '../manager/position_upload_manager';
 import { permissionService } from '../platform/permissions';
 import { phone, type FakePosition } from '../testing/fake_location_native';
 import { FakePermissionService } from '../testing/fake_permission_service';
+import { phoneTime } from '../testing/phone_time';
 import { renderApp } from '../testing/render_app';
 import { TestBackend } from '../testing/test_backend';
 
@@ -22,18 +22,6 @@ const beijingOnMap = { longitude: '116.41024449916938', latitude: '39.9164042815
 function fix(coordinates = beijing, ageMs = 0): FakePosition {
   return { coordinates, timestamp: Date.now() - ageMs };
 }
-
-/** What keeps running on a phone's own time under fake timers: all but the clock and intervals. */
-const phoneTime: Config.FakeableAPI[] = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'setImmediate',
-  'clearImmediate',
-  'setTimeout',
-  'clearTimeout',
-];
 
 function getLocation() {
   return new MethodChannel('corvel.orvetToNative').invokeMethod('getLocation');

@@ -1,4 +1,3 @@
-import type { Config } from '@jest/types';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -6,6 +5,7 @@ import { PositionUploadManager } from '../manager/position_upload_manager';
 import { permissionService } from '../platform/permissions';
 import { phone, type FakePosition } from '../testing/fake_location_native';
 import { FakePermissionService } from '../testing/fake_permission_service';
+import { phoneTime } from '../testing/phone_time';
 import { pullDown } from '../testing/pull_down';
 import { renderApp } from '../testing/render_app';
 import { settle } from '../testing/settle';
@@ -37,18 +37,6 @@ const backend = new TestBackend();
 const manager = PositionUploadManager.instance;
 // The manager hears the app's lifecycle from its creation on.
 const appStateChanged = jest.mocked(AppState.addEventListener).mock.calls.at(-1)![1];
-// Only the clock and the client's 30-second rhythm are the test's to move; a phone in a pocket
-// runs no JavaScript timer at all, which is what not moving them stands for.
-const phoneTime: Config.FakeableAPI[] = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'setImmediate',
-  'clearImmediate',
-  'setTimeout',
-  'clearTimeout',
-];
 
 function fix(): FakePosition {
   return { coordinates: { longitude: 116.404, latitude: 39.915 }, timestamp: Date.now() };
@@ -84,6 +72,8 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 beforeEach(() => {
+  // Only the clock and the client's 30-second rhythm are the test's to move; a phone in a pocket
+  // runs no JavaScript timer at all, which is what not moving them stands for.
   jest.useFakeTimers({ doNotFake: phoneTime });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   phone.reset();

@@ -2,6 +2,7 @@ import { AppState } from 'react-native';
 
 import { nativeSide } from '../channel/method_channel';
 import { clearOverlay, overlayShown } from '../testing/overlay';
+import { phoneTime } from '../testing/phone_time';
 import { TestBackend, type Reply } from '../testing/test_backend';
 import { SpUtils } from '../util/sp_util';
 import { ToastUtil } from '../util/toast_util';
@@ -29,17 +30,7 @@ afterAll(() => backend.stop());
 beforeEach(() => {
   // Only the 30-second rhythm runs on fake time; the requests and the server keep real time.
   jest.useFakeTimers({
-    doNotFake: [
-      'Date',
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'setImmediate',
-      'clearImmediate',
-      'setTimeout',
-      'clearTimeout',
-    ],
+    doNotFake: ['Date', ...phoneTime],
   });
   backend.requests.length = 0;
   backend.on('POST', uploadPath, { body: { code: 200, message: [] } });
@@ -248,16 +239,7 @@ describe('PositionUploadManager with native code delivering the positions', () =
   beforeEach(() => {
     // The clock moves with the timers: a pushed position's age counts.
     jest.useFakeTimers({
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-      ],
+      doNotFake: phoneTime,
     });
     nativeMethods = [];
     delivering = (method) => {
