@@ -10,7 +10,9 @@
 //   LANTU_BENCH_ONLY      some of android,cold,waitLeave,onDelivery,back,taskList,history,collect,
 //                         camera,heap
 //   LANTU_BENCH_CYCLES    page open/close cycles of the heap figure (default 1000)
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+//   LANTU_BENCH_PROFILE   a folder: a CPU profile (.cpuprofile, for the browser's DevTools) of
+//                         each measured window goes there, named by its figure and size
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
@@ -46,6 +48,8 @@ const appAndroidBuild = join(root, 'dist-bench-android');
 const baselineAndroidBuild = join(root, 'dist-bench-baseline-android');
 const only = process.env.LANTU_BENCH_ONLY?.split(',');
 const measures = (row: string) => !only || only.includes(row);
+const profileDir = process.env.LANTU_BENCH_PROFILE;
+let profileCount = 0;
 
 /** Riders of the stand-in, each seeded with one day's size. */
 const riders = {
@@ -150,11 +154,31 @@ interface Session {
   cdp: CDPSession;
 }
 
-/** A fresh browser profile with the CPU slowed, the probe in place and, given a token, signed in. */
+/** With `LANTU_BENCH_PROFILE` set, starts sampling the page's JS (every 0.1 ms). */
+async function startProfile(cdp: CDPSession): Promise<void> {
+  if (profileDir === undefined) return;
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+}
+
+/** Writes the profile `startProfile` began, when there is one. */
+async function saveProfile(cdp: CDPSession, label: string): Promise<void> {
+  if (profileDir === undefined) return;
+  const { profile } = await cdp.send('Profiler.stop');
+  mkdirSync(profileDir, { recursive: true });
+  profileCount += 1;
+  writeFileSync(join(profileDir, `${label}-${profileCount}.cpuprofile`), JSON.stringify(profile));
+}
+
+/**
+ * A fresh browser profile with the CPU slowed, the probe in place and, given a token, signed in.
+ * `profile`: the page's JS is sampled from before it loads (see `saveProfile`).
+ */
 async function open(
   browser: Browser,
   url: string,
-  { token, watch }: { token?: string; watch?: string },
+  { token, watch, profile }: { token?: string; watch?: string; profile?: boolean },
 ): Promise<Session> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -171,6 +195,7 @@ async function open(
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (profile) await startProfile(cdp);
   await page.goto(url);
   return { context, page, cdp };
 }
@@ -231,9 +256,20 @@ async function gestureFrameP95(page: Page, cdp: CDPSession): Promise<number> {
 type Figure = { ms: number; dom?: number; scrollP95?: number; gestureP95?: number };
 
 /** Home page from start: the bill list's answer until its first bills are painted. */
-async function homeList(browser: Browser, token: string, item: string, scroll: boolean) {
-  const { context, page, cdp } = await open(browser, origin, { token, watch: present(item) });
+async function homeList(
+  browser: Browser,
+  rider: Rider,
+  token: string,
+  item: string,
+  scroll: boolean,
+): Promise<Figure> {
+  const { context, page, cdp } = await open(browser, origin, {
+    token,
+    watch: present(item),
+    profile: true,
+  });
   const at = await painted(page);
+  await saveProfile(cdp, `home-${rider}`);
   const figure: Figure = { ms: at - (await answeredAt(page, 'queryDeliveryBillList')) };
   await page.waitForTimeout(1000);
   figure.dom = await page.evaluate(() => document.getElementsByTagName('*').length);
@@ -257,7 +293,10 @@ const footerTitle = (count: number) =>
 
 /** Back from the mine page: the reloaded bill list's answer until its new count is painted. */
 async function backToHome(browser: Browser, rider: Rider, token: string): Promise<Figure> {
-  const { context, page } = await open(browser, origin, { token, watch: present(waitLeaveItem) });
+  const { context, page, cdp } = await open(browser, origin, {
+    token,
+    watch: present(waitLeaveItem),
+  });
   await painted(page);
   await page.getByTestId('portrait-button').click();
   await page.getByTestId('mine-header').waitFor();
@@ -271,15 +310,22 @@ async function backToHome(browser: Browser, rider: Rider, token: string): Promis
   // The back arrow is where the portrait was: sooner than a double tap's 300 ms, the app takes
   // the tap for the second of one and ignores it.
   await page.waitForTimeout(400);
+  await startProfile(cdp);
   await page.getByTestId('app-bar-back').click();
   const at = await painted(page);
+  await saveProfile(cdp, `back-${rider}`);
   const figure = { ms: at - (await answeredAt(page, 'queryDeliveryBillList')) };
   await context.close();
   return figure;
 }
 
 /** From the tap on a route header until the route's bills are painted. */
-async function taskList(browser: Browser, token: string, scroll: boolean): Promise<Figure> {
+async function taskList(
+  browser: Browser,
+  rider: Rider,
+  token: string,
+  scroll: boolean,
+): Promise<Figure> {
   const { context, page, cdp } = await open(browser, origin, {
     token,
     watch: present(waitLeaveItem),
@@ -289,8 +335,10 @@ async function taskList(browser: Browser, token: string, scroll: boolean): Promi
     (test) => window.__bench.watch(test),
     present('[data-testid="task-list-item"]'),
   );
+  await startProfile(cdp);
   await page.getByText('查看全部').first().click();
   const at = await painted(page);
+  await saveProfile(cdp, `taskList-${rider}`);
   const figure: Figure = { ms: at - (await page.evaluate(() => window.__bench.pressedAt)) };
   if (scroll) await scrollBoth(page, cdp, figure);
   await context.close();
@@ -298,15 +346,22 @@ async function taskList(browser: Browser, token: string, scroll: boolean): Promi
 }
 
 /** History from the mine page: the day's answer until its first entries are painted. */
-async function history(browser: Browser, token: string, scroll: boolean): Promise<Figure> {
+async function history(
+  browser: Browser,
+  rider: Rider,
+  token: string,
+  scroll: boolean,
+): Promise<Figure> {
   const { context, page, cdp } = await open(browser, origin, { token });
   await page.getByTestId('portrait-button').click();
   await page.evaluate(
     (test) => window.__bench.watch(test),
     present('[data-testid="history-item"]'),
   );
+  await startProfile(cdp);
   await page.getByText('历史任务').click();
   const at = await painted(page);
+  await saveProfile(cdp, `history-${rider}`);
   const figure: Figure = { ms: at - (await answeredAt(page, 'queryTaskBillList')) };
   if (scroll) await scrollBoth(page, cdp, figure);
   await context.close();
@@ -314,9 +369,15 @@ async function history(browser: Browser, token: string, scroll: boolean): Promis
 }
 
 /** Cold start of a fresh profile: navigation until the given element is painted. */
-async function coldStart(browser: Browser, url: string, ready: string): Promise<number> {
-  const { context, page } = await open(browser, url, { watch: ready });
+async function coldStart(
+  browser: Browser,
+  label: string,
+  url: string,
+  ready: string,
+): Promise<number> {
+  const { context, page, cdp } = await open(browser, url, { watch: ready, profile: true });
   const at = await painted(page);
+  await saveProfile(cdp, `cold-${label}`);
   await context.close();
   return at;
 }
@@ -326,7 +387,10 @@ const phoneFieldReady =
 
 /** Typed-tail collections on the scan page: each answer until the banner is painted. */
 async function collectBanner(browser: Browser, token: string, times: number): Promise<number[]> {
-  const { context, page } = await open(browser, origin, { token, watch: present(waitLeaveItem) });
+  const { context, page, cdp } = await open(browser, origin, {
+    token,
+    watch: present(waitLeaveItem),
+  });
   await painted(page);
   await page.getByText('扫码揽收').click();
   await page.getByTestId('scan-entry').waitFor();
@@ -343,8 +407,10 @@ async function collectBanner(browser: Browser, token: string, times: number): Pr
       (test) => window.__bench.watch(test),
       present('[data-testid="scan-banner"]'),
     );
+    await startProfile(cdp);
     await page.getByTestId('scan-confirm').click();
     const at = await painted(page);
+    await saveProfile(cdp, 'collect');
     samples.push(at - (await answeredAt(page, 'scanningCollection')));
   }
   await context.close();
@@ -575,9 +641,10 @@ async function main() {
       },
       cold: async () => {
         const cold = await repeat('cold start, client and minimal app', runs, async () => ({
-          app: await coldStart(browser, origin, phoneFieldReady),
+          app: await coldStart(browser, 'app', origin, phoneFieldReady),
           baseline: await coldStart(
             browser,
+            'baseline',
             server.baselineUrl,
             present('[data-testid="baseline-text"]'),
           ),
@@ -594,7 +661,7 @@ async function main() {
       waitLeave: async () => {
         const pair = await sizes(
           'home page',
-          (rider, scroll) => homeList(browser, tokens[rider], waitLeaveItem, scroll),
+          (rider, scroll) => homeList(browser, rider, tokens[rider], waitLeaveItem, scroll),
           'waitLeave20',
           'waitLeave2000',
           'waiting to leave',
@@ -618,7 +685,7 @@ async function main() {
           'home page, on-delivery list, 2,000 vs 20',
           await sizes(
             'home page',
-            (rider, scroll) => homeList(browser, tokens[rider], onDeliveryItem, scroll),
+            (rider, scroll) => homeList(browser, rider, tokens[rider], onDeliveryItem, scroll),
             'onDelivery20',
             'onDelivery2000',
             'on delivery',
@@ -640,7 +707,7 @@ async function main() {
           'route task list, 2,000 vs 20, tap → painted',
           await sizes(
             'route task list',
-            (rider, scroll) => taskList(browser, tokens[rider], scroll),
+            (rider, scroll) => taskList(browser, rider, tokens[rider], scroll),
             'waitLeave20',
             'waitLeave2000',
             'route task list',
@@ -651,7 +718,7 @@ async function main() {
           'history, 10,000 entries vs 20, answer → painted',
           await sizes(
             'history',
-            (rider, scroll) => history(browser, tokens[rider], scroll),
+            (rider, scroll) => history(browser, rider, tokens[rider], scroll),
             'history20',
             'history10000',
             'history',

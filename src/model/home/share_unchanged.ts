@@ -6,9 +6,16 @@ import type {
 
 type Fields = Readonly<Record<string, unknown>>;
 
+// A loop, not `every` over `Object.keys`: it runs once per bill of a day's 2,000 on each return
+// home, where a closure call and two key arrays per bill were most of the reload's cost.
 function sameFields(a: Fields, b: Fields, same: (x: unknown, y: unknown) => boolean): boolean {
   const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => same(a[key], b[key]));
+  if (keys.length !== Object.keys(b).length) return false;
+  for (let index = 0; index < keys.length; index++) {
+    const key = keys[index]!;
+    if (!same(a[key], b[key])) return false;
+  }
+  return true;
 }
 
 const sameArray = (a: unknown, b: unknown) =>
@@ -32,9 +39,16 @@ export function shareUnchanged(
   for (const route of previous.routeDeliveryList) {
     for (const bill of route.deliveryBillList) earlierBills.set(bill.deliveryBill, bill);
   }
+  // A bill is in its route's full list and in one list by status: it is compared once.
+  const sharedBills = new Map<DeliveryBillItemModel, DeliveryBillItemModel>();
   const shareBill = (bill: DeliveryBillItemModel) => {
-    const earlier = earlierBills.get(bill.deliveryBill);
-    return earlier && sameFields(earlier, bill, Object.is) ? earlier : bill;
+    let shared = sharedBills.get(bill);
+    if (shared === undefined) {
+      const earlier = earlierBills.get(bill.deliveryBill);
+      shared = earlier && sameFields(earlier, bill, Object.is) ? earlier : bill;
+      sharedBills.set(bill, shared);
+    }
+    return shared;
   };
   const shareRoute = (route: DeliveryBillRouteModel, index: number): DeliveryBillRouteModel => {
     // Every list of a route (all bills and those split by status) holds the shared records.
