@@ -110,3 +110,62 @@ test('while the camera is still loading the page shows its frame and panel, then
   await expect(page.getByText('揽收成功')).toBeVisible({ timeout: 20_000 });
   await expect.poll(() => billStatus(page, scanned.bill)).toBe(401);
 });
+
+test('while a typed tail waits for its collection answer the camera grabs no frame, and reads again after the banner', async ({
+  page,
+}) => {
+  // Setup: the page's camera frame grabs, counted on the page's clock.
+  await page.addInitScript(() => {
+    const grabs: number[] = [];
+    (window as unknown as { grabs: number[] }).grabs = grabs;
+    const grab = window.createImageBitmap.bind(window);
+    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
+      grabs.push(performance.now());
+      return grab(...args);
+    }) as typeof createImageBitmap;
+  });
+  const grabCount = () =>
+    page.evaluate(() => (window as unknown as { grabs: number[] }).grabs.length);
+  const stand = controls(page.request);
+  type Bill = { deliveryBill: string; customerOrderNo: string; status: number };
+  const { bills } = (await stand.rider(phone)) as { bills: Bill[] };
+  const tailOf = (bill: Bill) => bill.customerOrderNo.slice(-6);
+  // A waiting parcel whose tail is its own, so that the tail collects it without a choice.
+  const typed = bills.find(
+    (bill) =>
+      bill.status === 301 &&
+      bill.deliveryBill !== scanned.bill &&
+      bills.filter((each) => tailOf(each) === tailOf(bill)).length === 1,
+  )!;
+  await signIn(page, phone);
+  await page.getByText('扫码揽收').click();
+  // The camera collects the parcel in view; it stays in view, read again and again as a repeat.
+  await expect(page.getByText('揽收成功')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('揽收成功')).toBeHidden();
+  expect(await grabCount()).toBeGreaterThan(0);
+
+  // Setup: the typed parcel's collection answers after three seconds.
+  await stand.fault({
+    path: '/gw/gateway-app/app/delivery/v1/scanningCollection',
+    kind: 'delayBeforeHeaders',
+    ms: 3000,
+  });
+  await typeInto(page, '扫不上，可在这输入进行揽收', tailOf(typed));
+  const collecting = page.waitForRequest((request) =>
+    request.url().includes('/scanningCollection'),
+  );
+  await page.getByText('确认', { exact: true }).click();
+  await collecting;
+  // A grab begun as the call went out may still end; none begins while the answer is awaited.
+  await page.waitForTimeout(500);
+  const whileWaiting = await grabCount();
+  await page.waitForTimeout(1500);
+  expect(await grabCount()).toBe(whileWaiting);
+
+  await expect(page.getByText('揽收成功')).toBeVisible();
+  await expect.poll(() => billStatus(page, typed.deliveryBill)).toBe(401);
+  // The camera looks again, and the parcel that stayed in view is still a repeat, not a new
+  // collection whose "already collected" would replace the banner.
+  await expect.poll(grabCount).toBeGreaterThan(whileWaiting + 1);
+  await expect(page.getByText('该订单已揽收，请勿重复扫描')).toBeHidden();
+});

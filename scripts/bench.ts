@@ -162,13 +162,53 @@ async function startProfile(cdp: CDPSession): Promise<void> {
   await cdp.send('Profiler.start');
 }
 
-/** Writes the profile `startProfile` began, when there is one. */
-async function saveProfile(cdp: CDPSession, label: string): Promise<void> {
+interface CpuProfile {
+  startTime: number;
+  endTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * Writes the profile `startProfile` began, when there is one, cut to the measured window in the
+ * page's clock: from `from` (when given: the answer's arrival) to the painted frame `to`. What ran
+ * outside it would only blur what the rider waited for. The cuts are as close as one DevTools
+ * round trip between reading the page's clock and stopping the profile.
+ */
+async function saveProfile(
+  page: Page,
+  cdp: CDPSession,
+  label: string,
+  window: { from?: number; to: number },
+): Promise<void> {
   if (profileDir === undefined) return;
-  const { profile } = await cdp.send('Profiler.stop');
+  const [sinceFrom, sinceTo] = await page.evaluate(
+    ({ from, to }) => [
+      from === undefined ? Infinity : performance.now() - from,
+      performance.now() - to,
+    ],
+    window,
+  );
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const start = Math.max(profile.startTime, profile.endTime - sinceFrom * 1000);
+  const end = profile.endTime - sinceTo * 1000;
+  const samples: number[] = [];
+  const timeDeltas: number[] = [];
+  let time = profile.startTime;
+  let last = start;
+  profile.timeDeltas.forEach((delta, index) => {
+    time += delta;
+    if (time < start || time > end) return;
+    samples.push(profile.samples[index]!);
+    timeDeltas.push(time - last);
+    last = time;
+  });
   mkdirSync(profileDir, { recursive: true });
   profileCount += 1;
-  writeFileSync(join(profileDir, `${label}-${profileCount}.cpuprofile`), JSON.stringify(profile));
+  writeFileSync(
+    join(profileDir, `${label}-${profileCount}.cpuprofile`),
+    JSON.stringify({ ...profile, startTime: start, endTime: end, samples, timeDeltas }),
+  );
 }
 
 /**
@@ -269,8 +309,9 @@ async function homeList(
     profile: true,
   });
   const at = await painted(page);
-  await saveProfile(cdp, `home-${rider}`);
-  const figure: Figure = { ms: at - (await answeredAt(page, 'queryDeliveryBillList')) };
+  const answered = await answeredAt(page, 'queryDeliveryBillList');
+  await saveProfile(page, cdp, `home-${rider}`, { from: answered, to: at });
+  const figure: Figure = { ms: at - answered };
   await page.waitForTimeout(1000);
   figure.dom = await page.evaluate(() => document.getElementsByTagName('*').length);
   if (scroll) await scrollBoth(page, cdp, figure);
@@ -313,8 +354,9 @@ async function backToHome(browser: Browser, rider: Rider, token: string): Promis
   await startProfile(cdp);
   await page.getByTestId('app-bar-back').click();
   const at = await painted(page);
-  await saveProfile(cdp, `back-${rider}`);
-  const figure = { ms: at - (await answeredAt(page, 'queryDeliveryBillList')) };
+  const answered = await answeredAt(page, 'queryDeliveryBillList');
+  await saveProfile(page, cdp, `back-${rider}`, { from: answered, to: at });
+  const figure = { ms: at - answered };
   await context.close();
   return figure;
 }
@@ -338,7 +380,7 @@ async function taskList(
   await startProfile(cdp);
   await page.getByText('查看全部').first().click();
   const at = await painted(page);
-  await saveProfile(cdp, `taskList-${rider}`);
+  await saveProfile(page, cdp, `taskList-${rider}`, { to: at });
   const figure: Figure = { ms: at - (await page.evaluate(() => window.__bench.pressedAt)) };
   if (scroll) await scrollBoth(page, cdp, figure);
   await context.close();
@@ -361,8 +403,9 @@ async function history(
   await startProfile(cdp);
   await page.getByText('历史任务').click();
   const at = await painted(page);
-  await saveProfile(cdp, `history-${rider}`);
-  const figure: Figure = { ms: at - (await answeredAt(page, 'queryTaskBillList')) };
+  const answered = await answeredAt(page, 'queryTaskBillList');
+  await saveProfile(page, cdp, `history-${rider}`, { from: answered, to: at });
+  const figure: Figure = { ms: at - answered };
   if (scroll) await scrollBoth(page, cdp, figure);
   await context.close();
   return figure;
@@ -377,7 +420,7 @@ async function coldStart(
 ): Promise<number> {
   const { context, page, cdp } = await open(browser, url, { watch: ready, profile: true });
   const at = await painted(page);
-  await saveProfile(cdp, `cold-${label}`);
+  await saveProfile(page, cdp, `cold-${label}`, { to: at });
   await context.close();
   return at;
 }
@@ -410,8 +453,9 @@ async function collectBanner(browser: Browser, token: string, times: number): Pr
     await startProfile(cdp);
     await page.getByTestId('scan-confirm').click();
     const at = await painted(page);
-    await saveProfile(cdp, 'collect');
-    samples.push(at - (await answeredAt(page, 'scanningCollection')));
+    const answered = await answeredAt(page, 'scanningCollection');
+    await saveProfile(page, cdp, 'collect', { from: answered, to: at });
+    samples.push(at - answered);
   }
   await context.close();
   return samples;

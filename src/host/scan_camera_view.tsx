@@ -2,6 +2,8 @@ import { CameraView, type BarcodeType } from 'expo-camera';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { overlayStore } from '../util/overlay_store';
+
 import { onBarcodeScanned, scanner } from './scan_scanner';
 // Before any camera view mounts: on web this puts the decoder (and its wasm address) in place, so
 // that the view's first frame is decoded as every later one.
@@ -18,14 +20,27 @@ const scannerSettings = { barcodeTypes: pickListBarcodes };
 
 /**
  * In the browser the view grabs no frame while nothing would be reported (from a result until
- * the scanner is armed again, the time its collection answer comes in): a grab costs the page's
- * thread tens of milliseconds, which would fall between the answer and its banner. There the
- * scanning prop only starts and stops the view's frame loop; the camera stays as it is.
+ * the scanner is armed again, the time its collection answer comes in), nor while a call the
+ * rider started holds the page under the loading ring, until the ring has faded (a typed tail's
+ * collection, with the scanner still armed): a grab costs the page's thread tens of
+ * milliseconds, which would fall between the answer and its banner. A barcode still in view is read once the ring is gone.
+ * There the scanning prop only starts and stops the view's frame loop; the camera stays as it is.
  */
 const grabsOnlyWhileListening = Platform.OS === 'web';
+// Fading out counts: the answer's banner is drawn in the frames right after the ring is taken down.
+const ringUp = () => overlayStore.getSnapshot().item?.kind === 'loading';
 // On a phone the view never hears the scanner's state: it must not so much as redraw.
-const subscribe = grabsOnlyWhileListening ? scanner.subscribe : () => () => undefined;
-const grabbing = grabsOnlyWhileListening ? () => scanner.listening : () => true;
+const subscribe = grabsOnlyWhileListening
+  ? (listener: () => void) => {
+      const stopScanner = scanner.subscribe(listener);
+      const stopOverlay = overlayStore.subscribe(listener);
+      return () => {
+        stopScanner();
+        stopOverlay();
+      };
+    }
+  : () => () => undefined;
+const grabbing = grabsOnlyWhileListening ? () => scanner.listening && !ringUp() : () => true;
 
 /** The embedded camera view: the back camera's picture, reporting while the scanner is armed. */
 export function ScanCameraView() {

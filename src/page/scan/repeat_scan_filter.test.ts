@@ -7,6 +7,7 @@ function filterAt() {
   return {
     read: (ms: number, code: string) => ((now = ms), filter.admit(code)),
     answer: (ms: number, code: string) => ((now = ms), filter.answered(code)),
+    typedAnswer: (ms: number) => ((now = ms), filter.typedAnswered()),
   };
 }
 
@@ -24,4 +25,12 @@ it('counts a code’s quiet from its answer when that comes after the read', () 
   expect(read(0, 'A')).toBe(true);
   answer(2500, 'A');
   expect(read(repeatQuietMs, 'A')).toBe(false);
+});
+
+it('counts the code last in view as seen at a typed call’s answer, which the camera may not have watched', () => {
+  const { read, typedAnswer } = filterAt();
+  expect(read(0, 'A')).toBe(true);
+  typedAnswer(2500);
+  expect(read(repeatQuietMs + 1000, 'A')).toBe(false);
+  expect(read(repeatQuietMs * 3, 'A')).toBe(true);
 });

@@ -27,4 +27,13 @@ export class RepeatScanFilter {
   answered(code: string): void {
     if (code === this._code) this._seenAt = this._now();
   }
+
+  /**
+   * The answer to a call for typed digits arrived. While it was awaited the camera may not have
+   * looked (in the browser it takes no frame under the loading ring), so the code last in view
+   * counts as seen now rather than as gone since its last read.
+   */
+  typedAnswered(): void {
+    if (this._code !== undefined) this._seenAt = this._now();
+  }
 }

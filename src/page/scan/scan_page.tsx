@@ -145,11 +145,12 @@ export function ScanPage(_props: PageProps) {
     timers.current.add(timer);
   };
 
-  const scanningCollection = (customerOrderNo: string) => {
+  const scanningCollection = (customerOrderNo: string, typed: boolean) => {
     ScanRequest.scanningCollection(customerOrderNo, (model) => {
       // The parcel is collected either way; a page closed meanwhile has nothing left to show.
       if (!mounted.current) return;
       repeats.answered(customerOrderNo);
+      if (typed) repeats.typedAnswered();
       entry.clear();
       banner.value = model;
       announce(model.message[0] ?? '');
@@ -161,7 +162,9 @@ export function ScanPage(_props: PageProps) {
     LogUtil.d(result.toString());
     const status = result.status;
     const carriesCode = status === ScanResultStatus.failed || status === ScanResultStatus.success;
-    if (carriesCode && result.code && repeats.admit(result.code)) scanningCollection(result.code);
+    if (carriesCode && result.code && repeats.admit(result.code)) {
+      scanningCollection(result.code, false);
+    }
     after(rearmDelayMs, () => void ScanPlugin.switchScanType(scanType, _scanRect(width.current)));
   };
 
@@ -177,6 +180,7 @@ export function ScanPage(_props: PageProps) {
     Keyboard.dismiss();
     ScanRequest.getCollectionList(entry.text.trim(), (model) => {
       if (!mounted.current) return;
+      repeats.typedAnswered();
       // A refusal says why, and the digits stay for the rider to correct.
       if (model.code !== successCode) {
         const reason = model.message[0];
@@ -188,10 +192,10 @@ export function ScanPage(_props: PageProps) {
       if (numbers.length === 0) {
         ToastUtil.showToast('暂无数据');
       } else if (numbers.length === 1) {
-        scanningCollection(numbers[0] ?? '');
+        scanningCollection(numbers[0] ?? '', true);
       } else {
         void ScanMultiSelectDialog.show(numbers).then((chosen) => {
-          if (chosen !== undefined && mounted.current) scanningCollection(chosen);
+          if (chosen !== undefined && mounted.current) scanningCollection(chosen, true);
         });
       }
     });
