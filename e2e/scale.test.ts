@@ -11,7 +11,6 @@ test('a rider scrolls a run of 2,000 bills to the last one and opens it', async 
   page,
   request,
 }) => {
-  test.setTimeout(120_000);
   // Setup through the stand-in's test controls: the first-start data (no newer version to
   // offer), then one route of 2,000 bills, every tenth collected.
   await controls(request).reset();
@@ -36,8 +35,9 @@ test('a rider scrolls a run of 2,000 bills to the last one and opens it', async 
   // The route order chip of the last bill still to be collected.
   const lastChip = page.getByText('1999', { exact: true });
   await page.getByTestId('wait-leave-list').hover();
-  for (let step = 0; step < 400 && !(await lastChip.isVisible()); step++) {
-    await page.mouse.wheel(0, 1500);
+  // Fast turns of the wheel, as a rider in a hurry spins it down a run this long.
+  for (let step = 0; step < 100 && !(await lastChip.isVisible()); step++) {
+    await page.mouse.wheel(0, 6000);
     await page.waitForTimeout(30);
   }
   await expect(lastChip).toBeVisible();

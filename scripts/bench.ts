@@ -246,36 +246,50 @@ const painted = (page: Page) => page.evaluate(() => window.__bench.painted!);
 const answeredAt = (page: Page, name: string) =>
   page.evaluate((key) => window.__bench.answeredAt(key), name);
 
-/** Frame intervals at the 95th percentile while the wheel scrolls the list under the pointer. */
-async function scrollFrameP95(page: Page): Promise<number> {
-  await page.mouse.move(195, 520);
+/**
+ * One frame at 60 Hz. Frame times come at the display's refresh, give or take a fraction of a
+ * millisecond (16.8 ms is a frame on time, 33.3 ms a frame missed), so the bound allows 1 ms.
+ */
+const oneFrame = 1000 / 60 + 1;
+
+/** Frame intervals at the 95th percentile while `scroll` runs, profiled as `label`. */
+async function framesP95While(
+  page: Page,
+  cdp: CDPSession,
+  label: string,
+  scroll: () => Promise<void>,
+): Promise<number> {
   await page.evaluate(() => {
     window.__bench.frames = [];
     window.__bench.recording = true;
   });
-  for (let step = 0; step < 40; step++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(40);
-  }
-  const frames = await page.evaluate(() => {
+  await startProfile(cdp);
+  await scroll();
+  const [frames, at] = await page.evaluate(() => {
     window.__bench.recording = false;
-    return window.__bench.frames;
+    return [window.__bench.frames, performance.now()] as const;
   });
+  await saveProfile(page, cdp, label, { to: at });
   return quantile(
     frames.slice(1).map((time, index) => time - frames[index]!),
     0.95,
   );
 }
 
+/** While the wheel scrolls the list under the pointer, 600 px every 40 ms. */
+async function wheelSteps(page: Page): Promise<void> {
+  await page.mouse.move(195, 520);
+  for (let step = 0; step < 40; step++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(40);
+  }
+}
+
 /**
- * Frame intervals at the 95th percentile while a smooth scroll gesture (the browser's own, as a
- * finger's fling would scroll) moves the list 6,000 px under the pointer.
+ * A smooth scroll gesture (the browser's own, as a finger's fling would scroll) moving the list
+ * 6,000 px under the pointer.
  */
-async function gestureFrameP95(page: Page, cdp: CDPSession): Promise<number> {
-  await page.evaluate(() => {
-    window.__bench.frames = [];
-    window.__bench.recording = true;
-  });
+async function scrollGesture(cdp: CDPSession): Promise<void> {
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 195,
     y: 520,
@@ -283,14 +297,6 @@ async function gestureFrameP95(page: Page, cdp: CDPSession): Promise<number> {
     speed: 2000,
     repeatCount: 0,
   });
-  const frames = await page.evaluate(() => {
-    window.__bench.recording = false;
-    return window.__bench.frames;
-  });
-  return quantile(
-    frames.slice(1).map((time, index) => time - frames[index]!),
-    0.95,
-  );
 }
 
 type Figure = { ms: number; dom?: number; scrollP95?: number; gestureP95?: number };
@@ -314,17 +320,17 @@ async function homeList(
   const figure: Figure = { ms: at - answered };
   await page.waitForTimeout(1000);
   figure.dom = await page.evaluate(() => document.getElementsByTagName('*').length);
-  if (scroll) await scrollBoth(page, cdp, figure);
+  if (scroll) await scrollBoth(page, cdp, figure, `home-${rider}`);
   await context.close();
   return figure;
 }
 
 /** Both scroll figures of a list: the wheel's steps, then back at the top, the gesture. */
-async function scrollBoth(page: Page, cdp: CDPSession, figure: Figure) {
-  figure.scrollP95 = await scrollFrameP95(page);
+async function scrollBoth(page: Page, cdp: CDPSession, figure: Figure, label: string) {
+  figure.scrollP95 = await framesP95While(page, cdp, `wheel-${label}`, () => wheelSteps(page));
   await page.mouse.wheel(0, -1_000_000);
   await page.waitForTimeout(500);
-  figure.gestureP95 = await gestureFrameP95(page, cdp);
+  figure.gestureP95 = await framesP95While(page, cdp, `gesture-${label}`, () => scrollGesture(cdp));
 }
 
 const waitLeaveItem = '[data-testid="route-header"]';
@@ -382,7 +388,7 @@ async function taskList(
   const at = await painted(page);
   await saveProfile(page, cdp, `taskList-${rider}`, { to: at });
   const figure: Figure = { ms: at - (await page.evaluate(() => window.__bench.pressedAt)) };
-  if (scroll) await scrollBoth(page, cdp, figure);
+  if (scroll) await scrollBoth(page, cdp, figure, `taskList-${rider}`);
   await context.close();
   return figure;
 }
@@ -406,7 +412,7 @@ async function history(
   const answered = await answeredAt(page, 'queryTaskBillList');
   await saveProfile(page, cdp, `history-${rider}`, { from: answered, to: at });
   const figure: Figure = { ms: at - answered };
-  if (scroll) await scrollBoth(page, cdp, figure);
+  if (scroll) await scrollBoth(page, cdp, figure, `history-${rider}`);
   await context.close();
   return figure;
 }
@@ -818,8 +824,18 @@ async function main() {
         scrolls.map((scroll) => `${scroll[0]} ${millis(scroll[which])}`).join('; ');
       const worst = (which: 1 | 2) => Math.max(...scrolls.map((scroll) => scroll[which]));
       rows.push(
-        ['scrolling those lists by wheel, frame p95', figures(1), '≤ 33 ms', worst(1) <= 33],
-        ['scrolling those lists by gesture, frame p95', figures(2), '≤ 16.7 ms', worst(2) <= 16.7],
+        [
+          'scrolling those lists by wheel, frame p95',
+          figures(1),
+          '≤ 16.7 ms (one frame per frame)',
+          worst(1) <= oneFrame,
+        ],
+        [
+          'scrolling those lists by gesture, frame p95',
+          figures(2),
+          '≤ 16.7 ms (one frame per frame)',
+          worst(2) <= oneFrame,
+        ],
       );
     }
     printTable(rows);
