@@ -13,15 +13,6 @@ const client = {
     projectType: 'custom',
     configFile: 'jest.config.js',
     enableFindRelatedTests: true,
-    // The prebuild test names its own (node) environment, which the runner cannot wrap to collect
-    // coverage, so the dry run would fail; it runs prebuild in a child process over copied sources
-    // and could not see a mutant anyway.
-    config: {
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '<rootDir>/src/platform/android_manifest\\.test\\.ts$',
-      ],
-    },
   },
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',

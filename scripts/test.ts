@@ -15,6 +15,7 @@ runStep('unit and component tests', 'jest', [
   ...(jestWorkers ? [`--maxWorkers=${jestWorkers}`] : []),
 ]);
 runStep('stand-in backend tests', 'node', ['--test', 'server/**/*.test.ts']);
+runStep('Android project tests (prebuild)', 'node', ['--test', 'scripts/**/*.test.ts']);
 runStep('Android bundle', 'node', ['scripts/check_android_bundle.ts']);
 // With source maps: the start bundle check reads which modules the start scripts carry.
 buildWeb('dist-e2e', `http://127.0.0.1:${e2ePort}`, { EXPO_PUBLIC_E2E_HOOKS: '1' }, undefined, [

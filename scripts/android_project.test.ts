@@ -1,6 +1,6 @@
-/**
- * @jest-environment node
- */
+// The Android project as `expo prebuild` generates it from this app's config and plugins. A test
+// of `node --test`, not Jest: the prebuild takes seconds, more on a loaded machine, and Jest's
+// hooks would need their time limit raised for it.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -14,12 +14,17 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 
-import { AndroidConfig } from 'expo/config-plugins';
+import { expect } from 'expect';
+import configPlugins from 'expo/config-plugins';
 
-type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+import { root } from './run_step.ts';
 
-const root = join(__dirname, '..', '..');
+const { AndroidConfig } = configPlugins;
+
+type AndroidManifest = configPlugins.AndroidConfig.Manifest.AndroidManifest;
+
 // What prebuild reads; the dependencies are shared, not copied.
 const inputs = [
   'package.json',
@@ -35,7 +40,7 @@ const inputs = [
 let project = '';
 let manifest: AndroidManifest;
 
-beforeAll(async () => {
+before(async () => {
   project = mkdtempSync(join(tmpdir(), 'lantu-prebuild-'));
   for (const input of inputs) {
     mkdirSync(dirname(join(project, input)), { recursive: true });
@@ -53,16 +58,16 @@ beforeAll(async () => {
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
     join(project, 'android/app/src/main/AndroidManifest.xml'),
   );
-}, 120_000);
+});
 
-afterAll(() => rmSync(project, { recursive: true, force: true }));
+after(() => rmSync(project, { recursive: true, force: true }));
 
 function usesPermission(name: string) {
   return manifest.manifest['uses-permission']?.find((entry) => entry.$['android:name'] === name);
 }
 
 describe('the generated Android manifest', () => {
-  it.each([
+  for (const name of [
     'android.permission.CAMERA',
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.ACCESS_COARSE_LOCATION',
@@ -73,19 +78,23 @@ describe('the generated Android manifest', () => {
     'android.permission.FOREGROUND_SERVICE_LOCATION',
     'android.permission.POST_NOTIFICATIONS',
     'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-  ])('declares %s for every Android version', (name) => {
-    expect(usesPermission(name)?.$).toEqual({ 'android:name': name });
-  });
+  ]) {
+    it(`declares ${name} for every Android version`, () => {
+      expect(usesPermission(name)?.$).toEqual({ 'android:name': name });
+    });
+  }
 
-  it.each([
+  for (const name of [
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
-  ])('declares %s only up to API 32', (name) => {
-    expect(usesPermission(name)?.$).toEqual({
-      'android:name': name,
-      'android:maxSdkVersion': '32',
+  ]) {
+    it(`declares ${name} only up to API 32`, () => {
+      expect(usesPermission(name)?.$).toEqual({
+        'android:name': name,
+        'android:maxSdkVersion': '32',
+      });
     });
-  });
+  }
 
   it('lets the app see AMap and the dialler', () => {
     const queries = manifest.manifest.queries;
@@ -146,12 +155,14 @@ describe('the generated Android manifest', () => {
 describe('the release build', () => {
   const appFile = (path: string) => readFileSync(join(project, 'android/app', path), 'utf8');
 
-  it.each(['android.permission.RECORD_AUDIO', 'android.permission.SYSTEM_ALERT_WINDOW'])(
-    'removes %s, whichever library declares it',
-    (name) => {
+  for (const name of [
+    'android.permission.RECORD_AUDIO',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+  ]) {
+    it(`removes ${name}, whichever library declares it`, () => {
       expect(usesPermission(name)?.$).toEqual({ 'android:name': name, 'tools:node': 'remove' });
-    },
-  );
+    });
+  }
 
   it('keeps no backup and allows cleartext only in debug builds', async () => {
     const application = manifest.manifest.application?.[0]?.$ as Record<string, string>;
