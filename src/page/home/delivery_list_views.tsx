@@ -39,6 +39,12 @@ const statusColours: Partial<Record<DeliveryBillStatus, string>> = {
 };
 const otherStatusColour = argbToCss(0xff22b35e);
 
+// The rows' pictures never change: one element each, which React then leaves as it is when a
+// recycled row takes another bill, instead of drawing every path of the picture again.
+const rightArrow = <IcGrayRightArrow />;
+const callIcon = <IcCall width={18} height={18} />;
+const pathIcon = <IcPath />;
+
 /** A small space and the value in the title colour, after a label in the secondary colour. */
 export function contentText(context: BuildContext, text: string) {
   return <AppText style={textColour(AppColors.getTitle(context))}>{` ${text}`}</AppText>;
@@ -122,6 +128,8 @@ function Divider() {
   const context = useAppTheme();
   return <View style={[styles.divider, backgroundColour(AppColors.getLine(context))]} />;
 }
+// Drawn from the theme alone, like the pictures above: the theme's change still reaches it.
+const billDivider = <Divider />;
 
 /**
  * The waiting-to-leave body as rows of one flat list, so that only the rows on screen are built:
@@ -228,7 +236,7 @@ export const WaitLeaveStationListItem = memo(
           <AppText style={[styles.small, textColour(AppColors.getSecondaryText(context))]}>
             查看全部
           </AppText>
-          <IcGrayRightArrow />
+          {rightArrow}
         </Pressable>
       );
     }
@@ -240,7 +248,7 @@ export const WaitLeaveStationListItem = memo(
         accessibilityRole="button"
         testID="wait-collect-item"
       >
-        <Divider />
+        {billDivider}
         {deliveryInfoColumn(context, bill)}
         {distanceContent(context, bill.pickUpCode, '取件码')}
       </Pressable>
@@ -322,14 +330,14 @@ export const OnDeliveryListItem = memo(function OnDeliveryListItem({
       </Pressable>
       <View style={styles.actions}>
         <OutlinedButton
-          icon={<IcCall width={18} height={18} />}
+          icon={callIcon}
           text={bill.reciverName}
           label={`呼叫${bill.reciverName}`}
           flex={3}
           onPress={call}
         />
         <OutlinedButton
-          icon={<IcPath />}
+          icon={pathIcon}
           text={distance}
           label={`骑行导航${distance}`}
           flex={5}
