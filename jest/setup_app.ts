@@ -1,3 +1,4 @@
+import { overlayStore } from '../src/util/overlay_store';
 import { SpUtils } from '../src/util/sp_util';
 import { tapGuard } from '../src/widget/tap_guard';
 
@@ -23,3 +24,7 @@ Object.defineProperty(globalThis, 'XMLHttpRequest', {
 // a row would read as a double tap. Tests of double taps set the window back and give each press
 // its own time and place.
 tapGuard.doubleTapWindowMs = 0;
+
+// A toast that a file's last test put up keeps its 2 s timer, which would hold the Jest worker
+// past the file's end until Jest force-exits it.
+afterAll(() => overlayStore.dismiss());
