@@ -23,8 +23,9 @@ const scannerSettings = { barcodeTypes: pickListBarcodes };
  * the scanner is armed again, the time its collection answer comes in), nor while a call the
  * rider started holds the page under the loading ring, until the ring has faded (a typed tail's
  * collection, with the scanner still armed): a grab costs the page's thread tens of
- * milliseconds, which would fall between the answer and its banner. A barcode still in view is read once the ring is gone.
- * There the scanning prop only starts and stops the view's frame loop; the camera stays as it is.
+ * milliseconds, which would fall between the answer and its banner. A barcode still in view is
+ * read once the ring is gone. There the scanning prop only starts and stops the view's frame
+ * loop; the camera stays as it is.
  */
 const grabsOnlyWhileListening = Platform.OS === 'web';
 // Fading out counts: the answer's banner is drawn in the frames right after the ring is taken down.

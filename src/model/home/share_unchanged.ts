@@ -6,8 +6,8 @@ import type {
 
 type Fields = Readonly<Record<string, unknown>>;
 
-// A loop, not `every` over `Object.keys`: it runs once per bill of a day's 2,000 on each return
-// home, where a closure call and two key arrays per bill were most of the reload's cost.
+// A plain loop rather than `every` with a closure call per field: it runs for each of a day's
+// 2,000 bills on every return home.
 function sameFields(a: Fields, b: Fields, same: (x: unknown, y: unknown) => boolean): boolean {
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
