@@ -62,6 +62,21 @@ export class BadRequestException extends ApiException {}
 export class UnauthorisedException extends ApiException {}
 export class TokenInvalidException extends ApiException {}
 
+/** What the rider is told when the phone knows it has no network: the call is not even tried. */
+export const noNetworkMessage = '网络不可用，请检查网络后重试';
+
+/** The phone has no network; a failure of the link like any other, told without a wait. */
+export class NoNetworkException extends ApiException {
+  constructor() {
+    super(noNetworkMessage);
+  }
+}
+
+/** A failure of the link or of the backend's answer, as opposed to a fault of the client's own. */
+export function isTransportFailure(error: unknown): boolean {
+  return isClientError(error) || error instanceof NoNetworkException;
+}
+
 /** What the rider is told, on every page, when an answer arrived but does not read as its record. */
 export const undecodableAnswerMessage = '响应数据错误';
 

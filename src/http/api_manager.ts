@@ -1,7 +1,7 @@
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast_util';
 
-import { ApiException, isClientError, TokenInvalidException } from './api_exception';
+import { ApiException, isTransportFailure, TokenInvalidException } from './api_exception';
 import { SessionExpiry } from './session_expiry';
 
 export const forcedLogoutDelayMs = 1000;
@@ -36,7 +36,7 @@ export class ApiManager {
     } catch (error) {
       const mapped = ApiException.from(error);
       // Only what the transport and the backend did is kept quiet; a fault of ours is reported.
-      const quiet = isShowLoading === 'quiet' && isClientError(error);
+      const quiet = isShowLoading === 'quiet' && isTransportFailure(error);
       if (quiet) LogUtil.e(`quiet request failed: ${mapped.message || mapped.name}`);
       if (mapped instanceof TokenInvalidException) {
         if (mapped.hasMessage && !quiet) ToastUtil.showToast(mapped.message);

@@ -47,7 +47,18 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const upload = () => OSSAliyunManager.shared.upload({ path: photoPath }, evidence, () => undefined);
+/** Uploads the photo under a fresh key; the key, once stored. */
+async function upload(): Promise<string | undefined> {
+  const key = OSSAliyunManager.shared.objectKey();
+  const photoSha256 = await OSSAliyunManager.shared.digest(photoPath);
+  const outcome = await OSSAliyunManager.shared.upload(
+    photoPath,
+    key,
+    { ...evidence, photoSha256 },
+    () => undefined,
+  );
+  return outcome === 'stored' ? key : undefined;
+}
 
 it("takes the upload task's request: signature, file and evidence as sent", async () => {
   StsCredentialStore.current = credential;

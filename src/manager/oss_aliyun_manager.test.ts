@@ -13,7 +13,7 @@ import { headerOf, TestBackend, type RecordedRequest } from '../testing/test_bac
 import { maskDigitRuns } from '../util/log_util';
 import { SpUtils } from '../util/sp_util';
 
-import { OSSAliyunManager } from './oss_aliyun_manager';
+import { OSSAliyunManager, type UploadOutcome } from './oss_aliyun_manager';
 import { StsCredentialStore } from './sts_credential_store';
 
 // The photo's file and its upload as on the phone: expo-file-system's own JavaScript (File,
@@ -79,8 +79,14 @@ const evidence = {
   latitude: '30.2101',
   longitude: '120.2133',
 };
-const upload = () =>
-  OSSAliyunManager.shared.upload({ path: photoPath }, evidence, (step) => progress.push(step));
+const upload = async () =>
+  OSSAliyunManager.shared.upload(
+    photoPath,
+    OSSAliyunManager.shared.objectKey(),
+    // A photo that is gone has no digest; the upload itself must then fail too.
+    { ...evidence, photoSha256: await OSSAliyunManager.shared.digest(photoPath).catch(() => '') },
+    (step: UploadProgress) => progress.push(step),
+  );
 const logText = () => log.mock.calls.map(([line]) => String(line)).join('\n');
 
 /** The version 1 signature the storage computes for a request it received. */
@@ -127,8 +133,8 @@ function expectedV4Authorization(request: RecordedRequest, id: string, secret: s
 }
 
 describe('OSSAliyunManager.upload', () => {
-  it('puts the photo under its key, signed with version 4 and the stored credential, and returns the key', async () => {
-    await expect(upload()).resolves.toBe(keyOf('123'));
+  it('puts the photo under its key, signed with version 4 and the stored credential, and tells it stored', async () => {
+    await expect(upload()).resolves.toBe('stored');
     const request = backend.last();
     expect([request.method, request.path]).toEqual(['PUT', pathOf(keyOf('123'))]);
     expect(headerOf(request, 'content-type')).toBe('image/jpeg');
@@ -146,7 +152,7 @@ describe('OSSAliyunManager.upload', () => {
 
   it('sends the file through the upload task, with the digest of the file computed natively', async () => {
     const digest = jest.spyOn(File.prototype, 'digest');
-    await expect(upload()).resolves.toBe(keyOf('123'));
+    await expect(upload()).resolves.toBe('stored');
     expect(digest.mock.calls).toEqual([['SHA-256']]);
     expect(uploadTasks().map(({ method, url, size }) => [method, url, size])).toEqual([
       ['PUT', `${backend.url}${pathOf(keyOf('123'))}`, photoBytes.length],
@@ -218,7 +224,7 @@ describe('OSSAliyunManager.upload', () => {
     expect(headerOf(backend.last(), 'x-oss-security-token')).toBe('t2');
   });
 
-  it('returns nothing for a refusal with a body, and keeps what the body echoes out of the log', async () => {
+  it('tells a refusal with a body as refused, and keeps what the body echoes out of the log', async () => {
     backend.on('PUT', pathOf(keyOf('123')), {
       status: 403,
       headers: { 'Content-Type': 'application/xml' },
@@ -228,7 +234,7 @@ describe('OSSAliyunManager.upload', () => {
         `<CanonicalRequest>PUT\nx-oss-security-token:${credential.securityToken}</CanonicalRequest>` +
         `<OSSAccessKeyId>${credential.accessKeyId}</OSSAccessKeyId></Error>`,
     });
-    await expect(upload()).resolves.toBeUndefined();
+    await expect(upload()).resolves.toBe('refused');
     expect(logText()).toContain('oss返回结果：403;;<Error><Code>SignatureDoesNotMatch</Code>');
     for (const secret of [
       ...Object.values(credential),
@@ -245,9 +251,9 @@ describe('OSSAliyunManager.upload', () => {
       () => (StsCredentialStore.current = { ...credential, expiration: 'soon' }),
     ],
     ['a photo file that is gone', () => new File(photoPath).delete()],
-  ])('returns nothing and sends nothing with %s', async (_, arrange) => {
+  ])('stores nothing and sends nothing with %s', async (_, arrange) => {
     arrange();
-    await expect(upload()).resolves.toBeUndefined();
+    await expect(upload()).resolves.toBe('unreachable');
     expect(backend.requests).toHaveLength(0);
     expect(logText()).toMatch(/oss exception: /);
   });
@@ -255,14 +261,14 @@ describe('OSSAliyunManager.upload', () => {
   it('sends an expired credential all the same: the storage decides', async () => {
     StsCredentialStore.current = { ...credential, expiration: '2026-03-08T00:00:00Z' };
     backend.on('PUT', pathOf(keyOf('123')), { status: 403, body: '<Error/>' });
-    await expect(upload()).resolves.toBeUndefined();
+    await expect(upload()).resolves.toBe('refused');
     expect(backend.requests).toHaveLength(1);
   });
 
-  it('returns nothing when the storage cannot be reached', async () => {
+  it('tells a storage that cannot be reached as unreachable', async () => {
     buildConfig.ossBucketUrl = 'http://127.0.0.1:9/oss/file-oss-qlm/';
     try {
-      await expect(upload()).resolves.toBeUndefined();
+      await expect(upload()).resolves.toBe('unreachable');
     } finally {
       buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
     }
@@ -277,14 +283,14 @@ describe('OSSAliyunManager.upload', () => {
     // The idle timer runs on a fake clock; the sockets run for real.
     jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      let outcome: string | undefined | null = null;
+      let outcome: UploadOutcome | null = null;
       const result = upload().then((key) => (outcome = key));
       await stalling.stalled();
       await jest.advanceTimersByTimeAsync(59_000);
       expect(outcome).toBeNull();
       await jest.advanceTimersByTimeAsync(1_000);
       await result;
-      expect(outcome).toBeUndefined();
+      expect(outcome).toBe('unreachable');
       expect(stalling.received).toBeLessThan(size);
       expect(logText()).toContain('oss exception: UploadIdleError: no bytes moved for 60 s');
       // The task was cancelled: once the storage reads again, it finds the connection gone with
@@ -307,7 +313,7 @@ describe('OSSAliyunManager.upload', () => {
     storePhoto(new Uint8Array(size).fill(7));
     jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      let outcome: string | undefined | null = null;
+      let outcome: UploadOutcome | null = null;
       const result = upload().then((key) => (outcome = key));
       await slow.stalled();
       let still = 0;
@@ -322,7 +328,7 @@ describe('OSSAliyunManager.upload', () => {
           await realSleep(20);
       }
       await result;
-      expect(outcome).toBe(keyOf('123'));
+      expect(outcome).toBe('stored');
       expect(still).toBeGreaterThan(60_000);
       // The task's progress rose step by step with the storage's reading, up to the whole file.
       const sent = progress.map((step) => step.sent);

@@ -1,5 +1,4 @@
 import { buildConfig, ossSigning } from '../config/build_config';
-import type { PhotoFile } from '../platform/camera/types';
 import {
   OssClient,
   photoSha256,
@@ -40,16 +39,24 @@ export interface PhotoEvidence {
   /** The position as the location channel answered it. */
   latitude: string;
   longitude: string;
+  /** The hex SHA-256 of the photo's bytes as they were kept. */
+  photoSha256: string;
 }
 
-/** The "x-oss-meta-" headers of the object: the evidence and the SHA-256 of the photo's bytes. */
-function metadataOf(evidence: PhotoEvidence, sha256Hex: string): Record<string, string> {
+/**
+ * How an upload ended: `refused` when the storage answered with anything but 200 (the credentials
+ * may be stale), `unreachable` when no answer came.
+ */
+export type UploadOutcome = 'stored' | 'refused' | 'unreachable';
+
+/** The "x-oss-meta-" headers of the object. */
+function metadataOf(evidence: PhotoEvidence): Record<string, string> {
   return {
     'delivery-bill': evidence.deliveryBill,
     'capture-time': evidence.capturedAt.toISOString(),
     latitude: evidence.latitude,
     longitude: evidence.longitude,
-    'photo-sha256': sha256Hex,
+    'photo-sha256': evidence.photoSha256,
   };
 }
 
@@ -88,33 +95,38 @@ export class OSSAliyunManager {
     return `${keyPrefix}${photoFolder}/${dateOf(now)}/${userId}${now.getTime()}.jpg`;
   }
 
+  /** The hex SHA-256 of the photo at the path. */
+  digest(path: string): Promise<string> {
+    return photoSha256(path);
+  }
+
   /**
-   * The object key once the photo's file is stored with its evidence, or nothing. `onProgress`
+   * Stores the photo at the path under the key with its evidence. The key is fixed by the caller,
+   * so that an upload repeated after an uncertain end overwrites the same object. `onProgress`
    * hears how far the upload is.
    */
   async upload(
-    file: PhotoFile,
+    path: string,
+    key: string,
     evidence: PhotoEvidence,
     onProgress: (progress: UploadProgress) => void,
-  ): Promise<string | undefined> {
+  ): Promise<UploadOutcome> {
     try {
-      const sha256Hex = await photoSha256(file.path);
-      const key = this.objectKey();
       LogUtil.d(`oss file path = ${key}`);
       const response = await this._client.putObject(
         key,
-        file.path,
+        path,
         'image/jpeg',
-        metadataOf(evidence, sha256Hex),
+        metadataOf(evidence),
         onProgress,
       );
       LogUtil.d(
         `oss返回结果：${response.statusCode};${response.statusMessage};${loggable(response.body)}`,
       );
-      return response.statusCode === 200 ? key : undefined;
+      return response.statusCode === 200 ? 'stored' : 'refused';
     } catch (error) {
       LogUtil.d(`oss exception: ${describe(error)}`);
-      return undefined;
+      return 'unreachable';
     }
   }
 }

@@ -145,12 +145,12 @@ describe.each<[string, Call, string, string, unknown, boolean, unknown]>([
   [
     'updateTaskBill',
     (cb) =>
-      HomeRequest.updateTaskBill(cb, '88', {
+      void HomeRequest.updateTaskBill('88', {
         reciveType: '1',
         filePath: 'PHOTO/x.jpg',
         reallLat: '30.27',
         reallLng: '120.15',
-      }),
+      }).then((outcome) => 'answer' in outcome && cb(outcome.answer)),
     'POST',
     '/gw/gateway-app/app/delivery/v1/update',
     {
@@ -161,7 +161,19 @@ describe.each<[string, Call, string, string, unknown, boolean, unknown]>([
       deliveryBillId: '88',
       status: 13,
     },
-    true,
+    false,
+    ok,
+  ],
+  [
+    'readDeliveryBillDetail',
+    (cb) =>
+      void HomeRequest.readDeliveryBillDetail('DB1').then(
+        (outcome) => 'answer' in outcome && cb(outcome.answer),
+      ),
+    'GET',
+    '/gw/gateway-app/app/delivery/v1/getDeliveryBillInfo',
+    { deliveryBill: 'DB1' },
+    false,
     ok,
   ],
   [

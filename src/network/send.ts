@@ -1,10 +1,17 @@
-import { UndecodableAnswerException } from '../http/api_exception';
+import {
+  ApiException,
+  isTransportFailure,
+  NoNetworkException,
+  TokenInvalidException,
+  UndecodableAnswerException,
+} from '../http/api_exception';
 import { ApiManager } from '../http/api_manager';
 import { BaseApi } from '../http/base_api';
 import { HttpManager } from '../http/http_manager';
 import type { ServiceType } from '../http/service_type';
 import { UmApmManager } from '../manager/um_apm_manager';
 import { DecodeError, type Codec } from '../model/base/codec';
+import { connectivity } from '../platform/connectivity';
 
 export type Callback<T> = (model: T) => void;
 
@@ -39,10 +46,34 @@ export function startBackgroundRequest(
   );
 }
 
+/** How a call whose caller decides on every end ended: its answer, or why none is known. */
+export type Untold<T> = { answer: T } | { noAnswer: string };
+
+/**
+ * A call for work that no page waits on (the sender of saved deliveries): nothing is shown, and
+ * every end is handed back: a lost, timed-out or undecodable answer as `noAnswer`. Only an ended
+ * session still ends as everywhere, and a fault of ours is still reported.
+ */
+export async function sendUntold<T>(call: () => Promise<T>): Promise<Untold<T>> {
+  let outcome: Untold<T> = { noAnswer: '' };
+  await startRequest(async () => {
+    try {
+      outcome = { answer: await call() };
+    } catch (error) {
+      const told = error instanceof ApiException && !(error instanceof TokenInvalidException);
+      if (!told && !isTransportFailure(error)) throw error;
+      outcome = { noAnswer: ApiException.from(error).message };
+    }
+  }, 'quiet');
+  return outcome;
+}
+
 /** The answer as its record; a body that is no JSON object or not that record is undecodable. */
-async function answerOf<T>(codec: Codec<T>, answer: Promise<unknown>): Promise<T> {
+async function answerOf<T>(codec: Codec<T>, answer: () => Promise<unknown>): Promise<T> {
+  // Known to be offline, a call would only wait out its time-out.
+  if (connectivity.isOffline) throw new NoNetworkException();
   try {
-    return codec.fromJson(await answer);
+    return codec.fromJson(await answer());
   } catch (error) {
     if (error instanceof SyntaxError || error instanceof DecodeError) {
       throw new UndecodableAnswerException(error);
@@ -59,7 +90,7 @@ export function getJson<T>(
   path: string,
   query?: Record<string, unknown>,
 ): Promise<T> {
-  return answerOf(codec, HttpManager.get(BaseApi.getBaseUrl(service) + path, {}, query));
+  return answerOf(codec, () => HttpManager.get(BaseApi.getBaseUrl(service) + path, {}, query));
 }
 
 export function postJson<T>(
@@ -68,5 +99,7 @@ export function postJson<T>(
   path: string,
   body?: Record<string, unknown>,
 ): Promise<T> {
-  return answerOf(codec, HttpManager.post(BaseApi.getBaseUrl(service) + path, undefined, body, {}));
+  return answerOf(codec, () =>
+    HttpManager.post(BaseApi.getBaseUrl(service) + path, undefined, body, {}),
+  );
 }

@@ -57,6 +57,11 @@ const routeTable: readonly RouteEntryRow[] = [
   ],
   ['mine_page', '我的', page(async () => (await import('../../page/mine/mine_page')).MinePage)],
   [
+    'outbox_page',
+    '待提交',
+    page(async () => (await import('../../page/home/outbox_page')).OutboxPage),
+  ],
+  [
     'scan_page',
     '条码扫描页',
     page(async () => (await import('../../page/scan/scan_page')).ScanPage),

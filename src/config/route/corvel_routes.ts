@@ -31,3 +31,6 @@ export const _TaskListPage = routeOf(
 export const _TakePhotoPage = routeOf('take_photo_page', (camera: CameraDescription) => ({
   camera,
 }));
+
+/** The rider's deliveries kept on the phone and not yet taken by the backend. */
+export const outboxRoute = 'outbox_page';

@@ -16,6 +16,7 @@ export const fieldPageLoads: readonly (() => Promise<void>)[] = [
   preloadCameraPreview,
   () => preloadRoute('scan_page'),
   () => preloadRoute('task_list_page'),
+  () => preloadRoute('outbox_page'),
   () => preloadRoute('in_app_web_page'),
   () => preloadRoute('mine_page'),
   () => preloadRoute('mine_history_task_page'),

@@ -2,9 +2,10 @@ import { ServiceType } from '../../http/service_type';
 import { BaseModel } from '../../model/base/base_model';
 import { TaskStatus } from '../../model/base/statuses';
 import { DeliveryBillModel, DeliveryBillRouteListDataModel } from '../../model/home/home_model';
-import { getJson, postJson, startRequest, type Callback } from '../send';
+import { getJson, postJson, sendUntold, startRequest, type Callback, type Untold } from '../send';
 
 const service = ServiceType.gatewayAppDevService;
+const deliveryBillDetailPath = 'app/delivery/v1/getDeliveryBillInfo';
 
 function getBase(path: string, query: Record<string, unknown>, callback: Callback<BaseModel>) {
   return startRequest(async () => callback(await getJson(BaseModel, service, path, query)));
@@ -81,24 +82,30 @@ export const HomeRequest = {
     deliveryBill: string,
     isShowLoading = true,
   ): Promise<void> {
-    return billDetail(
-      'app/delivery/v1/getDeliveryBillInfo',
-      { deliveryBill },
-      callback,
-      isShowLoading,
+    return billDetail(deliveryBillDetailPath, { deliveryBill }, callback, isShowLoading);
+  },
+
+  /** The bill as the backend has it now, for work no page waits on: nothing is shown. */
+  readDeliveryBillDetail(deliveryBill: string): Promise<Untold<DeliveryBillModel>> {
+    return sendUntold(() =>
+      getJson(DeliveryBillModel, service, deliveryBillDetailPath, { deliveryBill }),
     );
   },
 
-  /** Completes a delivered bill with its proof photo's object path and the current position. */
+  /**
+   * Completes a delivered bill with its proof photo's object path and the position at completion.
+   * Sent by the outbox, which decides on every end itself: nothing is shown.
+   */
   updateTaskBill(
-    callback: Callback<BaseModel>,
     deliveryBillId: string,
     body: { reciveType: '1'; filePath: string; reallLat: string; reallLng: string },
-  ): Promise<void> {
-    return postBase(
-      'app/delivery/v1/update',
-      { ...body, deliveryBillId, status: TaskStatus.completed },
-      callback,
+  ): Promise<Untold<BaseModel>> {
+    return sendUntold(() =>
+      postJson(BaseModel, service, 'app/delivery/v1/update', {
+        ...body,
+        deliveryBillId,
+        status: TaskStatus.completed,
+      }),
     );
   },
 };

@@ -236,7 +236,7 @@ describe('the buttons of an on-delivery bill', () => {
       reciverLng: '120.2002',
       lastDistance: 1.5,
     });
-    await render(<OnDeliveryListItem bill={bill} onTap={() => (taps += 1)} />);
+    await render(<OnDeliveryListItem bill={bill} pending={false} onTap={() => (taps += 1)} />);
   });
 
   it('call the virtual number, never the real one', async () => {

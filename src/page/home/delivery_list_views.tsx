@@ -28,6 +28,8 @@ import { realText } from './number_text';
 // These chips keep their dark text in both brightness modes: their backgrounds are fixed.
 export const chipText = argbToCss(0xd8000000);
 const orderChip = argbToCss(0xffffe9c2);
+const pendingChip = argbToCss(0xfffff2f0);
+const pendingChipText = argbToCss(0xffff4d4f);
 export const routeChip = argbToCss(0xffeff6ff);
 const warningRed = argbToCss(0xffff4d4f);
 
@@ -80,7 +82,14 @@ function divider(context: BuildContext) {
 }
 
 /** The upper part of every bill card: order, street, status, address, times, remark, goods. */
-export function deliveryInfoColumn(context: BuildContext, bill: DeliveryBillItemModel) {
+/** The mark of a bill whose delivery is kept on the phone and not sent yet. */
+export const pendingMarkText = '待提交';
+
+export function deliveryInfoColumn(
+  context: BuildContext,
+  bill: DeliveryBillItemModel,
+  { pending = false }: { pending?: boolean } = {},
+) {
   const status = bill.deliveryBillStatus;
   const street =
     status === 'onDelivery'
@@ -101,6 +110,13 @@ export function deliveryInfoColumn(context: BuildContext, bill: DeliveryBillItem
         <AppText style={[styles.small, textColour(statusColours[status] ?? otherStatusColour)]}>
           {bill.statusName}
         </AppText>
+        {pending ? (
+          <View style={[styles.chip, backgroundColour(pendingChip)]} testID="pending-mark">
+            <AppText style={[styles.chipText, textColour(pendingChipText)]}>
+              {pendingMarkText}
+            </AppText>
+          </View>
+        ) : null}
       </View>
       <AppText style={[styles.line, secondary]}>
         地址：
@@ -304,9 +320,12 @@ function OutlinedButton({
  */
 export const OnDeliveryListItem = memo(function OnDeliveryListItem({
   bill,
+  pending,
   onTap,
 }: {
   bill: DeliveryBillItemModel;
+  /** Its delivery is kept on the phone, waiting to be sent. */
+  pending: boolean;
   onTap: (bill: DeliveryBillItemModel) => void;
 }) {
   const context = useAppTheme();
@@ -325,7 +344,7 @@ export const OnDeliveryListItem = memo(function OnDeliveryListItem({
         accessibilityRole="button"
         testID="on-delivery-item"
       >
-        {deliveryInfoColumn(context, bill)}
+        {deliveryInfoColumn(context, bill, { pending })}
         {distanceContent(context, bill.pickUpCode, '取件码')}
       </Pressable>
       <View style={styles.actions}>

@@ -6,6 +6,7 @@ import IcLocGray from '../../../assets/svg/ic_loc_gray.svg';
 import { AppColors } from '../../config/common/app_color';
 import { AppRadius } from '../../config/common/app_radius';
 import { useAppTheme } from '../../config/common/app_theme';
+import { useUnsentBills } from '../../extension/outbox_extension';
 import type { DeliveryBillItemModel, DeliveryBillRouteModel } from '../../model/home/home_model';
 import type { MineInfoDataModel } from '../../model/mine/mine_model';
 import { argbToCss } from '../../util/material_color';
@@ -211,6 +212,7 @@ export function OnlineOnDeliveryBody({
   const insets = useSafeAreaInsets();
   const bills = route.onDeliveryBillList;
   const keys = useMemo(() => billKeysOf(bills), [bills]);
+  const unsent = useUnsentBills();
   return (
     <View style={styles.fill}>
       <OnDeliveryHeader route={route} onTap={onHeaderTap} />
@@ -223,7 +225,13 @@ export function OnlineOnDeliveryBody({
             {...scroll}
             data={bills}
             keyExtractor={(_bill, index) => keys[index]!}
-            renderItem={(bill) => <OnDeliveryListItem bill={bill} onTap={onBillTap} />}
+            renderItem={(bill) => (
+              <OnDeliveryListItem
+                bill={bill}
+                pending={unsent.has(bill.deliveryBill)}
+                onTap={onBillTap}
+              />
+            )}
             ListFooterComponent={<View style={[styles.listEnd, { height: 12 + insets.bottom }]} />}
           />
         )}

@@ -11,6 +11,7 @@ import { PageTypeEnum, type PageType } from '../../config/route/page_type';
 import { checkPermissionAndSet, offerPermissionAndGoOn } from '../../extension/stful_extenstion';
 import { useBaseState, usePageContext } from '../../internal/base_state';
 import { AMapManager } from '../../manager/amap_manager';
+import { OutboxManager } from '../../manager/outbox_manager';
 import { PositionUploadManager } from '../../manager/position_upload_manager';
 import { UmApmManager } from '../../manager/um_apm_manager';
 import { successCode, type BaseModel } from '../../model/base/base_model';
@@ -45,6 +46,7 @@ import {
 } from './home_bodies';
 import { offlineDot, StatusButton, StatusDot } from './home_widget';
 import { _locate } from './locate';
+import { OutboxStrip } from './outbox_strip';
 import { TrackingHealthStrip } from './tracking_health_strip';
 
 const onlineStatus = 19;
@@ -236,6 +238,14 @@ export function HomePage() {
     },
   });
 
+  // A home page means a rider signed in: their kept deliveries go from now on, and each one the
+  // backend takes leaves the lists.
+  useEffect(() => {
+    OutboxManager.instance.start();
+    return OutboxManager.instance.onDelivered(() => setDeliveryData());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     setData();
     VersionUpgradeMixin.versionInfo(page);
@@ -320,6 +330,7 @@ export function HomePage() {
         />
       </View>
       {online ? <TrackingHealthStrip /> : null}
+      <OutboxStrip />
       <View style={styles.page}>
         {body()}
         {online && panelOpen ? (

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors } from '../../config/common/app_color';
@@ -7,31 +7,34 @@ import { useAppTheme } from '../../config/common/app_theme';
 import { AppUrl } from '../../config/common/app_url';
 import { global } from '../../config/global';
 import type { PageProps } from '../../config/route/corvel_route';
-import { _InAppWebPage, _TakePhotoPage } from '../../config/route/corvel_routes';
+import { _InAppWebPage, _TakePhotoPage, outboxRoute } from '../../config/route/corvel_routes';
+import { useOutboxItemOf } from '../../extension/outbox_extension';
 import { useMountedRef } from '../../extension/state_extension';
 import { AMapManager } from '../../manager/amap_manager';
 import { MethodChannelManager } from '../../manager/method_channel_manager';
-import { OSSAliyunManager } from '../../manager/oss_aliyun_manager';
-import { successCode, type BaseModel } from '../../model/base/base_model';
+import { OutboxManager, type SubmitOutcome } from '../../manager/outbox_manager';
+import { successCode } from '../../model/base/base_model';
 import { DeliveryBillStatus } from '../../model/base/statuses';
 import type { DeliveryBillDetailModel, DeliveryBillModel } from '../../model/home/home_model';
 import type { LocationModel } from '../../model/location/location_model';
 import { HomeRequest } from '../../network/home/home_request';
-import { OssAboutRequest } from '../../network/oss/oss_about_request';
 import { cameraFacility } from '../../platform/camera';
 import type { PhotoFile } from '../../platform/camera/types';
 import { clipboard } from '../../platform/clipboard';
+import { connectivity } from '../../platform/connectivity';
 import type { UploadProgress } from '../../platform/object_storage';
+import { OutboxFullError } from '../../platform/outbox_storage';
+import { idleTimer } from '../../util/idle_timer';
 import { PermissionUtil } from '../../util/permission_util';
 import { SpUtils } from '../../util/sp_util';
 import { TelUtil } from '../../util/tel_util';
 import { ToastUtil } from '../../util/toast_util';
+import { AppText } from '../../widget/app_text';
 import { CAppBar } from '../../widget/c_app_bar';
+import { ThemeButton } from '../../widget/theme_button';
 
 import { WaitLeaveFooter } from './home_widget';
 import { AddressCard, GoodsCard } from './task_detail_widget';
-
-type CompletionMap = Parameters<typeof HomeRequest.updateTaskBill>[2];
 
 function textArg(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -42,12 +45,39 @@ function uploadCaption(percent: number): string {
   return `照片上传中 ${percent}%`;
 }
 
+/** Said instead once the upload has stood still for a while: the phone waits for the link. */
+function stalledCaption(percent: number): string {
+  return `网络不佳，等待网络恢复 ${percent}%`;
+}
+
+/** How long an upload may stand still before the rider is told it waits for the link. */
+export const stalledAfterMs = 10_000;
+
+export const savedForLaterText = '网络不佳，已保存，联网后自动提交';
+export const noFixText = '定位失败，请到开阔处重试';
+export const noRoomText = '手机存储空间不足，照片未能保存，请清理后重试';
+const detailFailedText = '详情加载失败';
+/** The right button of a bill whose delivery is kept on the phone and not sent yet. */
+export const pendingTitle = '待提交';
+
 function percentOf({ sent, total }: UploadProgress): number {
   return total > 0 ? Math.floor((Math.min(sent, total) * 100) / total) : 0;
 }
 
 function usable(location: LocationModel | undefined): location is LocationModel {
   return location !== undefined && location.error === undefined;
+}
+
+/** The position now, under the ring: nothing when location is refused or gives no fix. */
+async function readPosition(): Promise<LocationModel | undefined> {
+  ToastUtil.showLoading();
+  try {
+    if ((await PermissionUtil.checkStatus('location')) !== 'granted') return undefined;
+    const location = await MethodChannelManager.instance.getNativeLocation();
+    return usable(location) ? location : undefined;
+  } finally {
+    ToastUtil.dismiss();
+  }
 }
 
 /** One delivery bill, and for a bill on delivery its two ways to finish: delivered or exception. */
@@ -58,130 +88,123 @@ export function TaskDetailPage({ args }: PageProps) {
   const deliveryBill = textArg(args.deliveryBill);
   const taskBillId = textArg(args.taskBillId);
   const [detail, setDetail] = useState<DeliveryBillDetailModel | undefined>(undefined);
+  const [loadFailed, setLoadFailed] = useState(false);
   const [remarkUnfolded, setRemarkUnfolded] = useState(false);
   const [goodsUnfolded, setGoodsUnfolded] = useState(false);
-  // The uploaded photo with the position it was taken at, kept while the page lives, so that a
-  // bill update whose answer was lost is sent again without another photo.
-  const sentPhoto = useRef<CompletionMap | undefined>(undefined);
+  const pending = useOutboxItemOf(deliveryBill ?? detail?.deliveryBill);
+  // A photo the rider took that could not be kept yet (no fix, no room): the next "妥投" uses it.
+  const keptPhoto = useRef<{ photo: PhotoFile; capturedAt: Date } | undefined>(undefined);
   const _isShowAction =
     detail !== undefined &&
     DeliveryBillStatus.fromInt(detail.deliveryStatus) === 'onDelivery' &&
     taskBillId === undefined;
 
+  // Each round loads the detail again: a retry, the link back, the app back in front.
+  const [loadRound, setLoadRound] = useState(0);
+  const reload = () => setLoadRound((round) => round + 1);
+
   useEffect(() => {
+    let answered = false;
     const onDetail = (model: DeliveryBillModel) => {
+      answered = true;
       if (model.code !== successCode) {
         ToastUtil.showNetErr(model.message);
         return;
       }
-      if (model.data && mounted.current) setDetail(model.data);
+      if (model.data && mounted.current) {
+        setDetail(model.data);
+        setLoadFailed(false);
+      }
     };
-    if (deliveryBill !== undefined) HomeRequest.reqDeliveryBillDetail(onDetail, deliveryBill);
-    if (taskBillId !== undefined) HomeRequest.reqTaskDetail(onDetail, taskBillId);
-  }, [deliveryBill, taskBillId, mounted]);
+    const after = () => {
+      // No answer at all (the link): say so on the page, which tries again by itself.
+      if (!answered && mounted.current) setLoadFailed(true);
+    };
+    if (deliveryBill !== undefined) {
+      void HomeRequest.reqDeliveryBillDetail(onDetail, deliveryBill).then(after);
+    }
+    if (taskBillId !== undefined) void HomeRequest.reqTaskDetail(onDetail, taskBillId).then(after);
+  }, [deliveryBill, taskBillId, mounted, loadRound]);
+
+  useEffect(() => {
+    if (!loadFailed || detail) return undefined;
+    const stopLink = connectivity.onChange((online) => {
+      if (online) reload();
+    });
+    const front = AppState.addEventListener('change', (state) => {
+      if (state === 'active') reload();
+    });
+    return () => {
+      stopLink();
+      front.remove();
+    };
+  }, [loadFailed, detail]);
 
   const finished = () => {
-    // A rider who went back while the bill was sent has closed this page already: closing
-    // again would take away the page below.
+    // A rider who went back meanwhile has closed this page already: closing again would take
+    // away the page below.
     if (mounted.current) global.navigator.pop();
   };
 
-  /** The bill as the backend has it now, read without the ring; nothing when that failed too. */
-  const readAgain = async (bill: string): Promise<DeliveryBillDetailModel | undefined> => {
-    let fresh: DeliveryBillDetailModel | undefined;
-    await HomeRequest.reqDeliveryBillDetail(
-      (model) => {
-        if (model.code === successCode) fresh = model.data;
-      },
-      bill,
-      false,
-    );
-    return fresh;
-  };
-
-  // An answer lost on the way back, or a refusal because the bill is no longer on delivery, may
-  // hide an update the backend did make: the bill is read again before the rider is told.
-  const _updateTask = async (map: CompletionMap) => {
-    if (!detail) {
-      ToastUtil.dismiss();
-      return;
-    }
-    let answer: BaseModel | undefined;
-    // The request's own overlay also takes down the one the upload put up.
-    await HomeRequest.updateTaskBill(
-      (model) => {
-        answer = model;
-      },
-      detail.deliveryBillId,
-      map,
-    );
-    if (answer?.code === successCode) {
-      finished();
-      return;
-    }
-    const bill = deliveryBill ?? detail.deliveryBill;
-    const fresh = mounted.current ? await readAgain(bill) : undefined;
-    if (fresh && DeliveryBillStatus.fromInt(fresh.deliveryStatus) === 'deliveryComplete') {
-      finished();
-      return;
-    }
-    if (answer) ToastUtil.showNetErr(answer.message);
+  /** Keeps the delivery on the phone and waits, under the ring, for its first try to end. */
+  const complete = async (photo: PhotoFile, capturedAt: Date) => {
+    if (!detail) return;
+    const location = await readPosition();
     if (!mounted.current) return;
-    if (fresh) setDetail(fresh);
-    // Refused while the bill is still on delivery: what was sent was refused, not the bill's
-    // state, so the next try takes a new photo. Lost on the way, the same photo goes again.
-    if (answer) sentPhoto.current = undefined;
-  };
-
-  // The position is read when the photo comes back, before the upload, because the stored
-  // object carries it as evidence of where the photo was taken; the bill update sends the same.
-  const uploadFile = async (photo: PhotoFile) => {
-    ToastUtil.showLoading();
-    const capturedAt = new Date();
-    let location: LocationModel | undefined;
-    try {
-      if ((await PermissionUtil.checkStatus('location')) === 'granted') {
-        location = await MethodChannelManager.instance.getNativeLocation();
-      }
-    } catch (error) {
-      // The blocking overlay must not outlive a permission service that failed.
-      ToastUtil.dismiss();
-      throw error;
-    }
-    if (!usable(location)) {
-      ToastUtil.dismiss();
+    if (!location) {
+      keptPhoto.current = { photo, capturedAt };
+      ToastUtil.showToast(noFixText);
       return;
     }
-    ToastUtil.captionLoading(uploadCaption(0));
-    const filePath = await OSSAliyunManager.shared.upload(
-      photo,
-      {
-        deliveryBill: detail?.deliveryBill ?? deliveryBill ?? '',
-        capturedAt,
-        latitude: location.latitude,
-        longitude: location.longitude,
-      },
-      (progress) => ToastUtil.captionLoading(uploadCaption(percentOf(progress))),
+    let percent = 0;
+    const stall = idleTimer(stalledAfterMs, () =>
+      ToastUtil.captionLoading(stalledCaption(percent)),
     );
-    if (filePath === undefined) {
-      // Fresh credentials for the rider's next try.
-      OssAboutRequest.setSTS();
+    ToastUtil.showLoading();
+    ToastUtil.captionLoading(uploadCaption(0));
+    let outcome: SubmitOutcome;
+    try {
+      outcome = await OutboxManager.instance.submit(
+        {
+          deliveryBillId: detail.deliveryBillId,
+          deliveryBill: deliveryBill ?? detail.deliveryBill,
+          photoPath: photo.path,
+          latitude: location.latitude,
+          longitude: location.longitude,
+          capturedAt,
+        },
+        (progress) => {
+          percent = percentOf(progress);
+          stall.touch();
+          ToastUtil.captionLoading(uploadCaption(percent));
+        },
+      );
+    } catch (error) {
+      if (!(error instanceof OutboxFullError)) throw error;
+      keptPhoto.current = { photo, capturedAt };
       ToastUtil.dismiss();
-      ToastUtil.showToast('图片上传失败，请重试');
+      ToastUtil.showError(noRoomText);
       return;
+    } finally {
+      stall.stop();
     }
-    sentPhoto.current = {
-      reciveType: '1',
-      filePath,
-      reallLat: location.latitude,
-      reallLng: location.longitude,
-    };
-    await _updateTask(sentPhoto.current);
+    keptPhoto.current = undefined;
+    if (!mounted.current) return;
+    ToastUtil.dismiss();
+    if ('done' in outcome) {
+      finished();
+    } else if ('saved' in outcome) {
+      finished();
+      ToastUtil.showToast(savedForLaterText);
+    } else {
+      ToastUtil.showError(outcome.refused);
+    }
   };
 
   const delivered = async () => {
-    if (sentPhoto.current) {
-      await _updateTask(sentPhoto.current);
+    if (keptPhoto.current) {
+      const { photo, capturedAt } = keptPhoto.current;
+      await complete(photo, capturedAt);
       return;
     }
     ToastUtil.showLoading();
@@ -205,20 +228,17 @@ export function TaskDetailPage({ args }: PageProps) {
       `${_TakePhotoPage}`,
       _TakePhotoPage.d(camera),
     );
-    if (photo) await uploadFile(photo);
+    if (photo && mounted.current) await complete(photo, new Date());
   };
 
   const exceptionReport = async () => {
-    ToastUtil.showLoading();
-    let status;
-    try {
-      status = await PermissionUtil.checkStatus('location');
-    } finally {
-      ToastUtil.dismiss();
+    const location = await readPosition();
+    // Left meanwhile: the form is not opened over whatever the rider went to.
+    if (!mounted.current) return;
+    if (!location) {
+      ToastUtil.showToast(noFixText);
+      return;
     }
-    if (status !== 'granted') return;
-    const location = await MethodChannelManager.instance.getNativeLocation();
-    if (!usable(location)) return;
     const url = AppUrl.getUploadErrorUrl(
       detail?.deliveryBillId ?? '',
       SpUtils.getString('token'),
@@ -229,7 +249,11 @@ export function TaskDetailPage({ args }: PageProps) {
     void global.navigator.pushNamed(`${_InAppWebPage}`, _InAppWebPage.d(url));
   };
 
-  const onFooterTap = (index: number) => (index === 0 ? exceptionReport() : delivered());
+  // A delivery already kept on the phone is not finished again: its button opens the list.
+  const onFooterTap = (index: number) => {
+    if (index === 0) return exceptionReport();
+    return pending ? global.navigator.pushNamed(outboxRoute) : delivered();
+  };
 
   return (
     <View
@@ -263,11 +287,18 @@ export function TaskDetailPage({ args }: PageProps) {
           </ScrollView>
           {_isShowAction ? (
             <WaitLeaveFooter
-              titles={['异常上报', `妥投(${detail.goodsTotal})`]}
+              titles={['异常上报', pending ? pendingTitle : `妥投(${detail.goodsTotal})`]}
               onPress={onFooterTap}
             />
           ) : null}
         </>
+      ) : loadFailed ? (
+        <View style={styles.failed} testID="detail-failed">
+          <AppText style={[styles.failedText, { color: AppColors.getSecondaryText(context) }]}>
+            {detailFailedText}
+          </AppText>
+          <ThemeButton title="重试" enabled onPress={reload} />
+        </View>
       ) : null}
     </View>
   );
@@ -277,4 +308,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  failedText: { fontSize: 15 },
 });

@@ -14,6 +14,7 @@ import { global } from '../../config/global';
 import { _InAppWebPage } from '../../config/route/corvel_routes';
 import { useBaseState } from '../../internal/base_state';
 import { LoginManager } from '../../manager/login_manager';
+import { OutboxManager } from '../../manager/outbox_manager';
 import { SpUtils } from '../../util/sp_util';
 import { AppText } from '../../widget/app_text';
 import { appBarHeight, backIconSize } from '../../widget/c_app_bar';
@@ -31,9 +32,20 @@ export interface MineItemModel {
   title: string;
 }
 
-/** Ends the session after the rider confirmed it; back cannot return into the signed-in pages. */
-async function endSession(question: string): Promise<void> {
-  if ((await TextDialog.show(question)) !== true) return;
+/** What the rider is asked before leaving deliveries on the phone that are not sent yet. */
+export function unsentQuestion(count: number): string {
+  return `还有${count}单未提交，退出后将在您下次登录时继续提交`;
+}
+
+/**
+ * Ends the session after the rider confirmed it; back cannot return into the signed-in pages.
+ * Unsent deliveries stay on the phone under the rider, who is told so first: for a logout that
+ * question is the confirmation; a cancellation still asks its own.
+ */
+async function endSession(question: string, { isLogout = false } = {}): Promise<void> {
+  const unsent = OutboxManager.instance.items().length;
+  if (unsent > 0 && (await TextDialog.show(unsentQuestion(unsent))) !== true) return;
+  if ((unsent === 0 || !isLogout) && (await TextDialog.show(question)) !== true) return;
   LoginManager.logout();
   void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page');
 }
@@ -119,7 +131,7 @@ export function MinePage() {
         <Gap height={40} />
         <Pressable
           style={[styles.logout, panel]}
-          onPress={() => void endSession('确定退出澜途？')}
+          onPress={() => void endSession('确定退出澜途？', { isLogout: true })}
           android_ripple={{ color: line }}
           accessibilityRole="button"
           testID="mine-logout"
