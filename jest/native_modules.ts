@@ -1,6 +1,12 @@
 // expo-location's Kotlin module for its `next` API, under the library's own JavaScript layer.
 import '../src/testing/fake_location_native';
 
+// expo-network's JavaScript runs as it is; only its native module is replaced.
+jest.mock('../node_modules/expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default: jest.requireActual('../src/testing/fake_network_native').fakeNetwork,
+}));
+
 // Native modules that have no JavaScript implementation under Jest get in-memory doubles here.
 // Plain functions rather than jest.fn, so that no mock reset between tests empties the store.
 jest.mock('@react-native-async-storage/async-storage', () => {

@@ -1,3 +1,4 @@
+import { fakeNetwork } from '../src/testing/fake_network_native';
 import { overlayStore } from '../src/util/overlay_store';
 import { SpUtils } from '../src/util/sp_util';
 import { tapGuard } from '../src/widget/tap_guard';
@@ -28,3 +29,6 @@ tapGuard.doubleTapWindowMs = 0;
 // A toast that a file's last test put up keeps its 2 s timer, which would hold the Jest worker
 // past the file's end until Jest force-exits it.
 afterAll(() => overlayStore.dismiss());
+
+// A test that took the network away gives it back for the next one.
+afterEach(() => fakeNetwork.setConnected(true));

@@ -129,8 +129,8 @@ export class OutboxManager {
   private _snapshot: { usrID: number; items: readonly OutboxItem[] } | undefined;
   private readonly _waiting = new Map<string, (outcome: SubmitOutcome) => void>();
   private readonly _progress = new Map<string, (progress: UploadProgress) => void>();
-  private _draining = false;
-  private _drainAgain = false;
+  private _draining: Promise<void> | undefined;
+  private _queued: Promise<void> | undefined;
   private _failures = 0;
   private _notBefore = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -149,21 +149,24 @@ export class OutboxManager {
       this._started = true;
       AppState.addEventListener('change', (state) => {
         this._appState = state;
-        if (state === 'active') this.wake();
+        if (state === 'active') void this.wake();
         else this._stopTimer();
       });
       connectivity.onChange((online) => {
-        if (online) this.wake();
+        if (online) void this.wake();
       });
     }
     this.wake();
   }
 
-  /** Tries again at once, forgetting the back-off of earlier failures. */
-  wake(): void {
+  /**
+   * Tries again at once, forgetting the back-off of earlier failures. Settles when the round of
+   * sending is over.
+   */
+  wake(): Promise<void> {
     this._failures = 0;
     this._notBefore = 0;
-    void this._drain();
+    return this._drain();
   }
 
   /** Hears every change of the items; `items()` then tells them. */
@@ -248,7 +251,7 @@ export class OutboxManager {
     }
     const outcome = new Promise<SubmitOutcome>((resolve) => this._waiting.set(id, resolve));
     this._progress.set(id, onProgress);
-    this.wake();
+    void this.wake();
     return outcome;
   }
 
@@ -257,7 +260,7 @@ export class OutboxManager {
     const item = this._items.get(id);
     if (!item || !isUnsent(item)) return;
     await this._save({ ...item, state: 'waiting', uncertain: true, lastError: '' });
-    this.wake();
+    await this.wake();
   }
 
   /** Forgets the item and its photo: the rider's own choice, never the sender's. */
@@ -312,24 +315,38 @@ export class OutboxManager {
     for (const listener of [...this._listeners]) listener();
   }
 
-  private async _drain(): Promise<void> {
+  /** Settles once no round of sending runs or waits to run. */
+  whenIdle(): Promise<void> {
+    return this._queued ?? this._draining ?? Promise.resolve();
+  }
+
+  /**
+   * One round of sending. A call while a round runs queues one more after it (shared by every
+   * such call), so that what was asked for during a round is seen by a round that starts later.
+   */
+  private _drain(): Promise<void> {
+    if (this._queued) return this._queued;
     if (this._draining) {
-      this._drainAgain = true;
-      return;
+      this._queued = this._draining.then(() => {
+        this._queued = undefined;
+        return this._drain();
+      });
+      return this._queued;
     }
-    this._draining = true;
+    this._draining = this._round().finally(() => {
+      this._draining = undefined;
+      if (!this._queued) this._schedule();
+    });
+    return this._draining;
+  }
+
+  private async _round(): Promise<void> {
     this._stopTimer();
     try {
       await this.load();
-      do {
-        this._drainAgain = false;
-        await this._drainOnce();
-      } while (this._drainAgain);
+      await this._drainOnce();
     } catch (error) {
       LogUtil.e(`outbox: sending stopped: ${describe(error)}`);
-    } finally {
-      this._draining = false;
-      this._schedule();
     }
   }
 

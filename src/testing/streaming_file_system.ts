@@ -162,6 +162,25 @@ export function streamingFileSystemModule() {
   }
 
   class DigestingFile extends native.FileSystemFile {
+    // java.io.File.copyTo on a full disk: the IOException of the write that found no room, with
+    // the part written so far left at the destination.
+    copySync(destination: { uri: string }, options?: { overwrite?: boolean }): void {
+      const size = this.exists ? this.bytesSync().length : 0;
+      if (this.exists && size > fakeDisk.availableBytes) {
+        const partial = new native.FileSystemFile(destination.uri);
+        partial.create({ overwrite: true });
+        partial.writeSync(this.bytesSync().subarray(0, fakeDisk.availableBytes));
+        fakeDisk.availableBytes = 0;
+        throw new Error(`${destination.uri}: write failed: ENOSPC (No space left on device)`);
+      }
+      super.copySync(destination, options);
+      fakeDisk.availableBytes -= size;
+    }
+
+    async copy(destination: { uri: string }, options?: { overwrite?: boolean }): Promise<void> {
+      this.copySync(destination, options);
+    }
+
     async digest(algorithm: string): Promise<string> {
       const names: Record<string, string> = {
         MD5: 'md5',
@@ -181,12 +200,19 @@ export function streamingFileSystemModule() {
     __esModule: true,
     default: {
       ...native,
+      // The free room of the app's files folder (File.getUsableSpace on the phone).
+      get availableDiskSpace() {
+        return fakeDisk.availableBytes;
+      },
       FileSystemFile: DigestingFile,
       FileSystemDownloadTask: StreamingDownloadTask,
       FileSystemUploadTask: StreamingUploadTask,
     },
   };
 }
+
+/** The room left on the fake phone's disk; a copy that does not fit fails as Android's does. */
+export const fakeDisk = { availableBytes: 500_000_000 };
 
 /** One request an upload task sent: the body is the file's bytes. */
 export interface SentUpload {

@@ -16,7 +16,9 @@ export interface RecordedRequest {
 /** What the server does with one request. */
 export type Reply =
   | { status?: number; headers?: Record<string, string>; body?: unknown }
-  | { hang: 'beforeHeaders' | 'afterHeaders' };
+  | { hang: 'beforeHeaders' | 'afterHeaders' }
+  /** The request was taken, and its connection closes without an answer: a lost answer. */
+  | { drop: true };
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -82,6 +84,10 @@ export class TestBackend {
     this.requests.push(request);
     const handler = this._handlers.get(`${request.method} ${request.path}`);
     const reply: Reply = handler ? await handler(request) : { status: 404 };
+    if ('drop' in reply) {
+      res.socket?.destroy();
+      return;
+    }
     if ('hang' in reply) {
       this._hanging.add(res);
       if (reply.hang === 'afterHeaders') {

@@ -47,7 +47,7 @@ export const outboxStorage: OutboxStorage = {
     if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
     const kept = new File(directory, `${id}.jpg`);
     try {
-      captured.copy(kept);
+      await captured.copy(kept);
     } catch (error) {
       // A copy cut short by a full disk leaves a part of the photo behind.
       if (kept.exists) kept.delete();
