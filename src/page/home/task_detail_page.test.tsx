@@ -6,6 +6,7 @@ import { nativeSide } from '../../channel/method_channel';
 import { buildConfig } from '../../config/build_config';
 import { global } from '../../config/global';
 import { _TaskDetailPage } from '../../config/route/corvel_routes';
+import { OutboxManager } from '../../manager/outbox_manager';
 import { StsCredentialStore } from '../../manager/sts_credential_store';
 import { cameraFacility } from '../../platform/camera';
 import { clipboard } from '../../platform/clipboard';
@@ -20,9 +21,12 @@ import { renderPage } from '../../testing/render_app';
 import { settle } from '../../testing/settle';
 import { startStallingServer } from '../../testing/stalling_server';
 import { storeFile } from '../../testing/stored_file';
+import { fakeDisk } from '../../testing/streaming_file_system';
 import { headerOf, TestBackend, type Reply } from '../../testing/test_backend';
 import { overlayStore } from '../../util/overlay_store';
 import { SpUtils } from '../../util/sp_util';
+
+import { noFixText, noRoomText, pendingTitle, savedForLaterText } from './task_detail_page';
 
 // The photo's file and its upload as on the phone: expo-file-system's own JavaScript over its
 // native module replaced by the package's in-memory file system, with an upload task that sends
@@ -127,11 +131,15 @@ beforeEach(async () => {
     securityToken: 'sts-token',
     accessKeySecret: 'sts-secret',
     accessKeyId: 'STS.id',
-    expiration: '2026-12-20T03:30:00Z',
+    expiration: '2026-12-20T12:00:00Z',
   };
   await SpUtils.setInt('usrID', 10001);
+  // Each test starts with no delivery kept from the one before.
+  await OutboxManager.instance.whenIdle();
+  for (const item of OutboxManager.instance.items()) await OutboxManager.instance.remove(item.id);
 });
-afterEach(() => {
+afterEach(async () => {
+  await OutboxManager.instance.whenIdle();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -370,42 +378,65 @@ describe('"妥投"', () => {
     expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
   });
 
-  it('asks for fresh credentials after a failed upload, and the next try uses them', async () => {
-    backend.on('PUT', objectPath, {
-      status: 403,
-      body: '<Error><Code>SecurityTokenExpired</Code></Error>',
-    });
+  it('keeps a delivery whose upload failed and closes: the rider is never asked for the photo again', async () => {
+    backend.on('PUT', objectPath, { status: 500 });
     await openDetail('PS10001007');
-    const stsBefore = sent(paths.sts).length;
     await deliverWithPhoto();
-    expect(await overlayShown()).toBe('toast:图片上传失败，请重试');
-    expect(sent(paths.sts).length).toBe(stsBefore + 2);
+    expect(await overlayShown()).toBe(`toast:${savedForLaterText}`);
     expect(sent(paths.update)).toHaveLength(0);
-    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
-
-    backend
-      .on('GET', paths.sts, answer({ ...StsCredentialStore.current, accessKeyId: 'STS.fresh' }))
-      .on('PUT', objectPath, { status: 200 });
-    await deliverWithPhoto();
-    expect(headerOf(sent(objectPath).at(-1)!, 'authorization')).toMatch(/Credential=STS\.fresh\//);
     expect(global.navigator.routeNames).toEqual(['test_home_page']);
+    // Opened again, the bill offers the list of kept deliveries instead of another photo.
+    await act(async () => {
+      void global.navigator.pushNamed(`${_TaskDetailPage}`, _TaskDetailPage.d('PS10001007'));
+    });
+    await settle();
+    expect(screen.queryByText('妥投(10)')).toBeNull();
+    await fireEvent.press(screen.getByText(pendingTitle));
+    await settle();
+    expect(global.navigator.routeNames.at(-1)).toBe('outbox_page');
+    expect(camera.opened).toHaveLength(1);
   });
 
   it.each([
     ['the location permission is refused', () => permissions.statuses.delete('location')],
     ['the position has an error', () => (locationReply = () => ({ error: '定位失败' }))],
     ['there is no position', () => (locationReply = () => null)],
-  ])('uploads and sends nothing and takes the overlay down when %s', async (_, arrange) => {
+  ])('says so when %s, sends nothing, and keeps the photo for the next try', async (_, arrange) => {
     await openDetail('PS10001007');
+    const working = locationReply;
     arrange();
     await deliverWithPhoto();
-    expect(sent(objectPath)).toHaveLength(0);
-    expect(sent(paths.update)).toHaveLength(0);
-    expect(await overlayShown()).toBeNull();
+    expect(await overlayShown()).toBe(`toast:${noFixText}`);
+    expect([sent(objectPath).length, sent(paths.update).length]).toEqual([0, 0]);
     expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+
+    permissions.statuses.set('location', 'granted');
+    locationReply = working;
+    await fireEvent.press(screen.getByTestId('footer-right'));
+    await settle(80);
+    expect(camera.opened).toHaveLength(1);
+    expect(sent(objectPath)[0]!.body).toBe('proof photo');
+    expect(global.navigator.routeNames).toEqual(['test_home_page']);
   });
 
-  it('closes no other page when the rider went back while the bill was sent', async () => {
+  it('refuses a delivery the phone has no room to keep, and keeps the photo for the next try', async () => {
+    fakeDisk.availableBytes = 4;
+    try {
+      await openDetail('PS10001007');
+      await deliverWithPhoto();
+      expect(await overlayShown()).toBe(`error:${noRoomText}`);
+      expect(OutboxManager.instance.items()).toEqual([]);
+      expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+    } finally {
+      fakeDisk.availableBytes = 500_000_000;
+    }
+    await fireEvent.press(screen.getByTestId('footer-right'));
+    await settle(80);
+    expect(camera.opened).toHaveLength(1);
+    expect(global.navigator.routeNames).toEqual(['test_home_page']);
+  });
+
+  it('lets the rider leave while the photo goes up, and the delivery goes on', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     backend.on('POST', paths.update, async () => {
@@ -423,11 +454,15 @@ describe('"妥投"', () => {
     await act(async () => global.navigator.pop());
     await act(async () => release());
     await settle();
+    await OutboxManager.instance.whenIdle();
     expect(sent(paths.update)).toHaveLength(1);
+    expect(OutboxManager.instance.items()).toEqual([]);
+    // The page that was left closes nothing else, and leaves no ring behind.
     expect(global.navigator.routeNames).toEqual(['test_home_page', 'test_home_page']);
+    expect(await overlayShown()).toBeNull();
   });
 
-  it('says how far the photo is, a percentage that stops while the upload stands still, and the failure after 60 still seconds', async () => {
+  it('says how far the photo is, then that it waits for the link once the upload stands still', async () => {
     const stalling = await startStallingServer();
     buildConfig.ossBucketUrl = `${stalling.url}/oss/file-oss-qlm/`;
     // Larger than what the sockets' buffers take in before the storage stops reading.
@@ -442,7 +477,7 @@ describe('"妥投"', () => {
       await fireEvent.press(screen.getByTestId('footer-right'));
       await settle();
       await fireEvent.press(screen.getByTestId('shutter'));
-      // From here the idle time counts on a fake clock; the sockets run for real.
+      // From here the idle times count on a fake clock; the sockets run for real.
       jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       await fireEvent.press(screen.getByText('完成'));
       // Progress arrives from the sockets whenever they move: the waits are steps of the page too.
@@ -466,19 +501,20 @@ describe('"妥投"', () => {
       expect(new Set(percents).size).toBeGreaterThanOrEqual(3);
       expect(percents).toEqual([...percents].sort((a, b) => a - b));
       expect(percents.at(-1)).toBeLessThan(100);
-      // The storage reads no more: the percentage stays where it stopped, on the screen too.
-      const stopped = captions.at(-1)!;
-      await run(59_000);
-      await act(() => realSleep(100));
-      await run(0);
-      expect(shown()).toBe(stopped);
-      expect(screen.getByText(stopped.slice('loading:'.length))).toBeOnTheScreen();
+      // The storage reads no more: after 10 still seconds the rider learns the phone waits.
+      const stopped = percents.at(-1)!;
+      await run(9_000);
+      expect(shown()).toBe(`loading:照片上传中 ${stopped}%`);
       await run(1_000);
+      expect(shown()).toBe(`loading:网络不佳，等待网络恢复 ${stopped}%`);
+      // After the 60 s without a byte the delivery is kept for later, and the page closes.
+      await run(50_000);
       await act(() => realSleep(50));
       await run(10);
-      expect(shown()).toBe('toast:图片上传失败，请重试');
+      expect(shown()).toBe(`toast:${savedForLaterText}`);
       expect(sent(paths.update)).toHaveLength(0);
-      expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+      expect(OutboxManager.instance.items().map((item) => item.state)).toEqual(['waiting']);
+      expect(global.navigator.routeNames).toEqual(['test_home_page']);
     } finally {
       jest.useRealTimers();
       buildConfig.ossBucketUrl = `${backend.url}/oss/file-oss-qlm/`;
@@ -492,75 +528,41 @@ describe('"妥投"', () => {
     await deliverWithPhoto();
     expect(await overlayShown()).toBe('error:订单状态已变更');
     expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+    expect(OutboxManager.instance.items()).toMatchObject([
+      { state: 'refused', lastError: '订单状态已变更' },
+    ]);
   });
 });
 
 describe('a bill update whose answer did not come back as success', () => {
-  const lost: Reply = { status: 502 };
   const stateRefusal: Reply = { body: { code: 6102, message: ['该订单当前状态不可妥投'] } };
   const delivered = answer(billOf({ deliveryStatus: 601 }));
 
-  /** The update answers with `reply`; when `applied`, the backend has the bill delivered. */
-  function updateAnswers(reply: Reply, applied: boolean) {
+  it('refused because the bill is no longer on delivery, yet it reads delivered: a success, told as one', async () => {
     backend.on('POST', paths.update, () => {
-      if (applied) backend.on('GET', paths.billDetail, delivered);
-      return reply;
-    });
-  }
-
-  it.each([
-    ['lost on the way back', lost],
-    ['refused because the bill is no longer on delivery', stateRefusal],
-  ])('ends as a success when it was %s and the bill reads delivered', async (_, reply) => {
-    updateAnswers(reply, true);
-    await openDetail('PS10001007');
-    await deliverWithPhoto();
-    expect(sent(paths.billDetail)).toHaveLength(2);
-    expect(global.navigator.routeNames).toEqual(['test_home_page']);
-    expect(await overlayShown()).not.toBe('error:该订单当前状态不可妥投');
-    expect(sent(objectPath)).toHaveLength(1);
-  });
-
-  it('lost while the bill is still on delivery, "妥投" sends the same photo again', async () => {
-    updateAnswers(lost, false);
-    await openDetail('PS10001007');
-    await deliverWithPhoto();
-    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
-    expect(screen.getByText('妥投(10)')).toBeOnTheScreen();
-    updateAnswers({ body: { code: 200, message: ['妥投成功'], data: null } }, true);
-    await fireEvent.press(screen.getByTestId('footer-right'));
-    await settle(80);
-    expect(global.navigator.routeNames).toEqual(['test_home_page']);
-    expect(sent(objectPath)).toHaveLength(1);
-    const [first, second] = sent(paths.update).map((request) => JSON.parse(request.body));
-    expect(second).toEqual(first);
-    expect(second).toMatchObject({ filePath: objectKey, reallLat: position.latitude });
-  });
-
-  it('refused while the bill is still on delivery, says why, and the next try takes a new photo', async () => {
-    updateAnswers({ body: { code: 6104, message: ['签收照片不存在，请重新上传'] } }, false);
-    await openDetail('PS10001007');
-    await deliverWithPhoto();
-    expect(await overlayShown()).toBe('error:签收照片不存在，请重新上传');
-    await fireEvent.press(screen.getByTestId('footer-right'));
-    await settle();
-    expect(global.navigator.routeNames).toEqual([
-      'test_home_page',
-      'task_detail_page',
-      'take_photo_page',
-    ]);
-  });
-
-  it('shows the bill as it now stands when it left delivery another way', async () => {
-    backend.on('POST', paths.update, () => {
-      backend.on('GET', paths.billDetail, answer(billOf({ deliveryStatus: 902 })));
+      backend.on('GET', paths.billDetail, delivered);
       return stateRefusal;
     });
     await openDetail('PS10001007');
     await deliverWithPhoto();
-    expect(await overlayShown()).toBe('error:该订单当前状态不可妥投');
-    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
-    expect(screen.queryByText('妥投(10)')).toBeNull();
+    expect(global.navigator.routeNames).toEqual(['test_home_page']);
+    expect(await overlayShown()).toBeNull();
+    expect(sent(objectPath)).toHaveLength(1);
+  });
+
+  it('lost on the way back: kept, told as saved, and the next try reads the bill first and sends no second photo', async () => {
+    backend.on('POST', paths.update, () => {
+      backend.on('GET', paths.billDetail, delivered);
+      return { status: 502 };
+    });
+    await openDetail('PS10001007');
+    await deliverWithPhoto();
+    expect(await overlayShown()).toBe(`toast:${savedForLaterText}`);
+    expect(global.navigator.routeNames).toEqual(['test_home_page']);
+    await act(() => OutboxManager.instance.wake());
+    expect(OutboxManager.instance.items()).toEqual([]);
+    expect(sent(paths.update)).toHaveLength(1);
+    expect(sent(objectPath)).toHaveLength(1);
   });
 });
 
@@ -586,12 +588,29 @@ describe('"异常上报"', () => {
   it.each([
     ['the location permission is refused', () => permissions.statuses.delete('location')],
     ['the position has an error', () => (locationReply = () => ({ error: '定位超时' }))],
-  ])('opens nothing when %s', async (_, arrange) => {
+  ])('opens nothing and says why when %s', async (_, arrange) => {
     await openDetail('PS10001007');
     arrange();
     await fireEvent.press(screen.getByTestId('footer-left'));
     await settle();
     expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+    expect(await overlayShown()).toBe(`toast:${noFixText}`);
+  });
+
+  it('shows the ring while the position is read, and opens no form once the rider went back', async () => {
+    let answerNow!: () => void;
+    const held = new Promise<void>((resolve) => (answerNow = resolve));
+    locationReply = async () => {
+      await held;
+      return position;
+    };
+    await openDetail('PS10001007');
+    await fireEvent.press(screen.getByTestId('footer-left'));
+    expect(await overlayShown()).toBe('loading:');
+    await act(async () => global.navigator.pop());
+    await act(async () => answerNow());
+    await settle();
+    expect(global.navigator.routeNames).toEqual(['test_home_page']);
     expect(await overlayShown()).toBeNull();
   });
 });

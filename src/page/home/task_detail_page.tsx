@@ -56,6 +56,7 @@ export const stalledAfterMs = 10_000;
 export const savedForLaterText = '网络不佳，已保存，联网后自动提交';
 export const noFixText = '定位失败，请到开阔处重试';
 export const noRoomText = '手机存储空间不足，照片未能保存，请清理后重试';
+const notKeptText = '照片未能保存，请重试';
 const detailFailedText = '详情加载失败';
 /** The right button of a bill whose delivery is kept on the phone and not sent yet. */
 export const pendingTitle = '待提交';
@@ -94,6 +95,14 @@ export function TaskDetailPage({ args }: PageProps) {
   const pending = useOutboxItemOf(deliveryBill ?? detail?.deliveryBill);
   // A photo the rider took that could not be kept yet (no fix, no room): the next "妥投" uses it.
   const keptPhoto = useRef<{ photo: PhotoFile; capturedAt: Date } | undefined>(undefined);
+  // The upload's ring is this page's: a rider who leaves takes it down, the delivery goes on.
+  const uploadRing = useRef(false);
+  useEffect(
+    () => () => {
+      if (uploadRing.current) ToastUtil.dismiss();
+    },
+    [],
+  );
   const _isShowAction =
     detail !== undefined &&
     DeliveryBillStatus.fromInt(detail.deliveryStatus) === 'onDelivery' &&
@@ -157,11 +166,13 @@ export function TaskDetailPage({ args }: PageProps) {
       return;
     }
     let percent = 0;
-    const stall = idleTimer(stalledAfterMs, () =>
-      ToastUtil.captionLoading(stalledCaption(percent)),
-    );
+    const caption = (text: string) => {
+      if (mounted.current) ToastUtil.captionLoading(text);
+    };
+    const stall = idleTimer(stalledAfterMs, () => caption(stalledCaption(percent)));
     ToastUtil.showLoading();
-    ToastUtil.captionLoading(uploadCaption(0));
+    uploadRing.current = true;
+    caption(uploadCaption(0));
     let outcome: SubmitOutcome;
     try {
       outcome = await OutboxManager.instance.submit(
@@ -176,17 +187,19 @@ export function TaskDetailPage({ args }: PageProps) {
         (progress) => {
           percent = percentOf(progress);
           stall.touch();
-          ToastUtil.captionLoading(uploadCaption(percent));
+          caption(uploadCaption(percent));
         },
       );
     } catch (error) {
-      if (!(error instanceof OutboxFullError)) throw error;
+      // Not kept: the rider keeps the photo for the next try, and learns why.
       keptPhoto.current = { photo, capturedAt };
       ToastUtil.dismiss();
-      ToastUtil.showError(noRoomText);
-      return;
+      ToastUtil.showError(error instanceof OutboxFullError ? noRoomText : notKeptText);
+      if (error instanceof OutboxFullError) return;
+      throw error;
     } finally {
       stall.stop();
+      uploadRing.current = false;
     }
     keptPhoto.current = undefined;
     if (!mounted.current) return;
