@@ -50,6 +50,7 @@ const setupStateTests = [
   'e2e/in_app_web.test.ts',
   'e2e/login.test.ts',
   'e2e/mine.test.ts',
+  'e2e/outbox.test.ts',
   'e2e/rider_retry.test.ts',
   'e2e/scale.test.ts',
   'e2e/scan.test.ts',

@@ -30,6 +30,9 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: { executablePath: process.env.LANTU_CHROMIUM, args: chromiumArgs },
     screenshot: 'only-on-failure',
+    // Tests of the offline shell allow the service worker; elsewhere it would answer for the
+    // network the tests steer.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node server/main.ts',

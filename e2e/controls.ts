@@ -23,6 +23,8 @@ export function controls(request: APIRequestContext) {
       ms?: number;
       withBody?: boolean;
       message?: string;
+      /** How many requests it takes (1 unless said). */
+      times?: number;
     }) => request.post('/__test__/faults', { data: fault }).then(json),
     /** Sets bill statuses directly, e.g. [{ deliveryBill: "PS10001007", status: 501 }]. */
     setBills: (phone: string, bills: { deliveryBill: string; status: number }[]) =>

@@ -3,7 +3,13 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { controls } from './controls';
-import { fakeCameraLaunchOptions, routeNames, signIn } from './support';
+import {
+  fakeCameraLaunchOptions,
+  openCamera,
+  routeNames,
+  signIn,
+  signInAndOpenBill,
+} from './support';
 import { expect, test } from './test';
 import { argbText, backgroundAt, backgroundBehind, expectTitleBar, palette } from './theme';
 
@@ -24,22 +30,7 @@ test.beforeEach(async ({ request }) => {
   await stand.updateRider(phone, { status: 19, departed: true });
 });
 
-async function openDetail(page: Page) {
-  await signIn(page, phone);
-  await page.getByTestId('on-delivery-item').first().click();
-  await expect(page.getByText('配送详情')).toBeVisible();
-  await expect(page.getByText(/^妥投\(\d+\)$/)).toBeVisible();
-}
-
-async function openCamera(page: Page) {
-  await page.getByText(/^妥投\(\d+\)$/).click();
-  await expect
-    .poll(() => routeNames(page))
-    .toEqual(['home_page', 'task_detail_page', 'take_photo_page']);
-  await expect(page.getByTestId('shutter')).toBeVisible();
-  await expect(page.getByTestId('camera-waiting')).toBeHidden();
-  await expect(page.locator('video')).toBeVisible();
-}
+const openDetail = (page: Page) => signInAndOpenBill(page, phone);
 
 test('a bill on delivery is completed with a photo signed with version 4 that carries its evidence', async ({
   page,
@@ -127,7 +118,7 @@ test('over a slow link the photo shows its percentage rising under the ring unti
   expect(new Set(percents).size).toBeGreaterThanOrEqual(3);
 });
 
-test('an upload the storage stops reading ends after 60 still seconds with the failure toast', async ({
+test('an upload the storage stops reading says it waits for the link, and after 60 still seconds keeps the delivery for later', async ({
   page,
 }) => {
   const stand = controls(page.request);
@@ -151,23 +142,31 @@ test('an upload the storage stops reading ends after 60 still seconds with the f
   const pageNow = () => page.evaluate(() => Date.now());
   const sentAt = await pageNow();
   await page.waitForTimeout(1000);
-  await page.clock.runFor(57_000);
+  await page.clock.runFor(11_000);
+  await expect(page.getByText(/^网络不佳，等待网络恢复 \d+%$/)).toBeVisible();
+  await page.clock.runFor(46_000);
   await expect(page.getByTestId('overlay-loading')).toBeVisible();
-  const failed = page.getByText('图片上传失败，请重试');
-  await expect(failed).toBeHidden();
+  const saved = page.getByText('网络不佳，已保存，联网后自动提交');
+  await expect(saved).toBeHidden();
   // The toast shows for two seconds: the clock goes on in small steps until it is up.
-  while (!(await failed.isVisible()) && (await pageNow()) - sentAt < 65_000) {
+  while (!(await saved.isVisible()) && (await pageNow()) - sentAt < 65_000) {
     await page.clock.runFor(250);
     await page.waitForTimeout(50);
   }
-  await expect(failed).toBeVisible();
+  await expect(saved).toBeVisible();
   const still = (await pageNow()) - sentAt;
   expect(still).toBeGreaterThanOrEqual(60_000);
   expect(still).toBeLessThan(63_000);
-  expect(await routeNames(page)).toEqual(['home_page', 'task_detail_page']);
-  const rider = await stand.rider(phone);
-  const kept = rider.bills.find((one: { deliveryBill: string }) => one.deliveryBill === bill);
-  expect(kept).toMatchObject({ status: 501, filePath: null });
+  expect(await routeNames(page)).toEqual(['home_page']);
+  // The home page's reload gets an answer: the link works, and the kept delivery goes, under the
+  // key fixed at "完成".
+  const delivered = async () =>
+    (await stand.rider(phone)).bills.find(
+      (one: { deliveryBill: string }) => one.deliveryBill === bill,
+    );
+  await expect.poll(async () => (await delivered())?.status).toBe(601);
+  const keys = new Set((await stand.objects()).map((object: { key: string }) => object.key));
+  expect([...keys]).toEqual([(await delivered()).filePath]);
 });
 
 /** Setup: a second bill of the same route stays on delivery, so that the route stays in front. */

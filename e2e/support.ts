@@ -3,6 +3,7 @@ import type { LaunchOptions, Locator, Page } from '@playwright/test';
 import config from '../playwright.config';
 
 import { controls } from './controls';
+import { expect } from './test';
 
 interface E2eWindow {
   __lantuTest?: {
@@ -83,6 +84,25 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   await page.waitForFunction(
     () => (globalThis as E2eWindow).__lantuTest?.navigator.routeNames.join() === 'home_page',
   );
+}
+
+/** Signs the rider in and opens their first bill on delivery, with "妥投" offered. */
+export async function signInAndOpenBill(page: Page, phone: string): Promise<void> {
+  await signIn(page, phone);
+  await page.getByTestId('on-delivery-item').first().click();
+  await expect(page.getByText('配送详情')).toBeVisible();
+  await expect(page.getByText(/^妥投\(\d+\)$/)).toBeVisible();
+}
+
+/** "妥投" on the detail page, up to the photo page's live camera. */
+export async function openCamera(page: Page): Promise<void> {
+  await page.getByText(/^妥投\(\d+\)$/).click();
+  await expect
+    .poll(() => routeNames(page))
+    .toEqual(['home_page', 'task_detail_page', 'take_photo_page']);
+  await expect(page.getByTestId('shutter')).toBeVisible();
+  await expect(page.getByTestId('camera-waiting')).toBeHidden();
+  await expect(page.locator('video')).toBeVisible();
 }
 
 /**

@@ -72,4 +72,8 @@ export function buildWeb(
       },
     },
   );
+  runStep('service worker', 'node', [
+    join(root, 'scripts', 'write_service_worker.ts'),
+    join(appRoot, outDir),
+  ]);
 }

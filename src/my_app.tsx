@@ -12,6 +12,7 @@ import { preloadFieldPagesAfterFirstPaint } from './config/route/field_pages';
 import type { ParamList, RouteArgs } from './internal/app_navigator';
 import { LoginManager } from './manager/login_manager';
 import { keyboardFocus } from './platform/keyboard_focus';
+import { keepAppForOffline } from './platform/offline_shell';
 import { argbToCss } from './util/material_color';
 import { AppSafeAreaProvider } from './widget/app_safe_area_provider';
 import { OverlayHost } from './widget/overlay_host';
@@ -81,6 +82,7 @@ export function MyApp({ firstRoute }: { firstRoute: string }) {
   const [initialRouteName] = useState(firstRoute);
   const navigator = global.navigatorKey;
   useEffect(preloadFieldPagesAfterFirstPaint, []);
+  useEffect(keepAppForOffline, []);
 
   useEffect(() => {
     keyboardFocus.installFocusRing();

@@ -3,6 +3,7 @@ import { File } from 'expo-file-system';
 
 import { buildConfig } from '../config/build_config';
 import type { OutboxItem } from '../model/outbox/outbox_item';
+import { HomeRequest } from '../network/home/home_request';
 import { outboxStorage, OutboxFullError } from '../platform/outbox_storage';
 import { fakeShotPath } from '../testing/fake_camera';
 import { fakeNetwork } from '../testing/fake_network_native';
@@ -442,6 +443,27 @@ describe('the link', () => {
     }
     expect(manager.items()).toEqual([]);
     expect(updates()).toHaveLength(1);
+  });
+
+  it("tries again once when another call's answer shows the link is back, and keeps backing off", async () => {
+    const manager = fresh();
+    manager.start();
+    backend.on('PUT', objectPath(10001, now), { status: 500 });
+    await manager.submit(completion(), () => undefined);
+    const tries = () => sent('PUT', objectPath(10001, now)).length;
+    expect(tries()).toBe(1);
+    const anotherCall = async () => {
+      await HomeRequest.readDeliveryBillDetail('PS10001099');
+      await manager.whenIdle();
+    };
+    await anotherCall();
+    expect(tries()).toBe(2);
+    await anotherCall();
+    expect(tries()).toBe(2);
+
+    backend.on('PUT', objectPath(10001, now), { status: 200 });
+    await manager.wake();
+    expect(manager.items()).toEqual([]);
   });
 
   it('backs off repeated failures up to a few minutes', () => {

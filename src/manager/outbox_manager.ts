@@ -11,6 +11,7 @@ import {
 } from '../model/outbox/outbox_item';
 import { HomeRequest } from '../network/home/home_request';
 import { OssAboutRequest } from '../network/oss/oss_about_request';
+import { linkProof } from '../network/link_proof';
 import type { Untold } from '../network/send';
 import { connectivity } from '../platform/connectivity';
 import type { UploadProgress } from '../platform/object_storage';
@@ -135,6 +136,8 @@ export class OutboxManager {
   private _notBefore = 0;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _freshCredentials = false;
+  /** A run of failures was cut short once already by another call's answer. */
+  private _proofTaken = false;
   private _appState = (AppState.currentState ?? 'active') as AppStateStatus;
   private _started = false;
 
@@ -142,7 +145,8 @@ export class OutboxManager {
 
   /**
    * Starts sending for the rider signed in now, from a fresh back-off: at start-up, after a
-   * sign-in. Also listens from then on for the app coming to the front and the link coming back.
+   * sign-in. Also listens from then on for the app coming to the front and the link coming back
+   * (the platform saying so, or another call getting an answer).
    */
   start(): void {
     if (!this._started) {
@@ -155,6 +159,15 @@ export class OutboxManager {
       connectivity.onChange((online) => {
         if (online) void this.wake();
       });
+      // Another call got through while the sender backs off: the link is back. Once per run of
+      // failures, and the back-off goes on growing: a storage that keeps failing is not tried
+      // again at every position report.
+      linkProof.listen(() => {
+        if (this._failures === 0 || this._proofTaken || this._draining) return;
+        this._proofTaken = true;
+        this._notBefore = 0;
+        void this._drain();
+      });
     }
     this.wake();
   }
@@ -165,6 +178,7 @@ export class OutboxManager {
    */
   wake(): Promise<void> {
     this._failures = 0;
+    this._proofTaken = false;
     this._notBefore = 0;
     return this._drain();
   }
@@ -370,6 +384,7 @@ export class OutboxManager {
         return;
       }
       this._failures = 0;
+      this._proofTaken = false;
     }
   }
 

@@ -13,6 +13,8 @@ import { UmApmManager } from '../manager/um_apm_manager';
 import { DecodeError, type Codec } from '../model/base/codec';
 import { connectivity } from '../platform/connectivity';
 
+import { linkProof } from './link_proof';
+
 export type Callback<T> = (model: T) => void;
 
 /**
@@ -73,7 +75,9 @@ async function answerOf<T>(codec: Codec<T>, answer: () => Promise<unknown>): Pro
   // Known to be offline, a call would only wait out its time-out.
   if (connectivity.isOffline) throw new NoNetworkException();
   try {
-    return codec.fromJson(await answer());
+    const body = await answer();
+    linkProof.answered();
+    return codec.fromJson(body);
   } catch (error) {
     if (error instanceof SyntaxError || error instanceof DecodeError) {
       throw new UndecodableAnswerException(error);

@@ -13,6 +13,8 @@ export interface VirtualListProps<T> {
    * then places it without measuring it. Undefined for an item that must be measured.
    */
   getFixedItemSize?: (item: T) => number | undefined;
+  /** What rows draw from besides their record: a change draws the rows on screen again. */
+  extraData?: unknown;
   ListFooterComponent?: ReactElement;
   ItemSeparatorComponent?: () => ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;

@@ -224,6 +224,7 @@ export function OnlineOnDeliveryBody({
           <VirtualList
             {...scroll}
             data={bills}
+            extraData={unsent}
             keyExtractor={(_bill, index) => keys[index]!}
             renderItem={(bill) => (
               <OnDeliveryListItem

@@ -25,6 +25,7 @@ import type { LocationModel } from '../../model/location/location_model';
 import type { MineInfoDataModel } from '../../model/mine/mine_model';
 import { HomeRequest } from '../../network/home/home_request';
 import { MineRequest } from '../../network/mine/mine_request';
+import { connectivity } from '../../platform/connectivity';
 import { LogUtil } from '../../util/log_util';
 import { argbToCss } from '../../util/material_color';
 import { PermissionUtil } from '../../util/permission_util';
@@ -228,11 +229,24 @@ export function HomePage() {
     if (!infoLoaded.current) setData();
   };
 
+  // Without a network a reload can only fail, and its failure would replace what the page that
+  // closed has just told the rider: the page reloads once the link is back instead.
+  const reloadWhenOnline = () => {
+    if (connectivity.isOffline) return;
+    setDeliveryData();
+    retryInfo();
+  };
+  useEffect(
+    () =>
+      connectivity.onChange((online) => {
+        if (online) reloadWhenOnline();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
   useBaseState({
-    didPopNext: () => {
-      setDeliveryData();
-      retryInfo();
-    },
+    didPopNext: reloadWhenOnline,
     didChangeAppLifecycleState: (state) => {
       if (state === 'active') retryInfo();
     },
