@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { StsCredentialStore } from '../manager/sts_credential_store';
+import { fakeNetwork } from '../testing/fake_network_native';
 import { overlayShown, clearOverlay } from '../testing/overlay';
 import { settle } from '../testing/settle';
 import { TestBackend } from '../testing/test_backend';
@@ -277,5 +278,36 @@ describe('answers without data', () => {
     OssAboutRequest.setSTS();
     await settle();
     expect(StsCredentialStore.current?.accessKeyId).toBe('previous');
+  });
+});
+
+describe('with no network on the phone', () => {
+  it('a call the rider made fails at once, with the reason, and nothing is sent', async () => {
+    backend.requests.length = 0;
+    fakeNetwork.setConnected(false);
+    await act(async () => {
+      await HomeRequest.confirmDeparture(() => undefined, '30.27', '120.15');
+    });
+    expect(await overlayShown()).toBe('toast:网络不可用，请检查网络后重试');
+    expect(backend.requests.filter((r) => r.path.endsWith('confirmDeparture'))).toHaveLength(0);
+  });
+
+  it('the position report keeps its failure out of the overlay', async () => {
+    fakeNetwork.setConnected(false);
+    await act(async () => {
+      await CommonRequest.uploadPosition(() => undefined, '30.27', '120.15');
+    });
+    expect(await overlayShown()).toBeNull();
+  });
+
+  it('calls go out again once the network is back', async () => {
+    backend.on('GET', '/gw/gateway-app/app/delivery/v1/confirmDeparture', { body: ok });
+    fakeNetwork.setConnected(false);
+    fakeNetwork.setConnected(true);
+    const callback = jest.fn();
+    await act(async () => {
+      await HomeRequest.confirmDeparture(callback, '30.27', '120.15');
+    });
+    expect(callback).toHaveBeenCalledWith(ok);
   });
 });

@@ -99,7 +99,9 @@ function OutboxCard({ item, now }: { item: OutboxItem; now: number }) {
         <AppText style={[styles.bill, { color: AppColors.getTitle(context) }]}>
           {item.deliveryBill}
         </AppText>
-        <AppText style={styles.state}>{stateTexts[item.state]}</AppText>
+        <AppText style={[styles.state, item.state === 'refused' && styles.error]}>
+          {stateTexts[item.state]}
+        </AppText>
       </View>
       <AppText style={[styles.line, secondary]}>
         {`拍摄于 ${captureText(item.capturedAt)}（${ageText(item.capturedAt, now)}）`}

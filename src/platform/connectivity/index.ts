@@ -14,34 +14,37 @@ function offlineIn(state: NetworkState): boolean {
 
 let offline = false;
 const listeners = new Set<Listener>();
-let watching: { remove(): void } | undefined;
 
 function watch(): void {
-  if (watching) return;
-  watching = addNetworkStateListener((state) => {
+  let heard = false;
+  addNetworkStateListener((state) => {
+    heard = true;
     const wasOffline = offline;
     offline = offlineIn(state);
     if (wasOffline !== offline) for (const listener of [...listeners]) listener(!offline);
   });
   getNetworkStateAsync().then(
     (state) => {
-      offline = offlineIn(state);
+      // An event that came meanwhile is newer than this answer.
+      if (!heard) offline = offlineIn(state);
     },
     () => undefined,
   );
 }
 
+// From the first request on, the state must be known: the platform's first answer is awaited by
+// nothing, so it is asked for as soon as the request layer loads.
+watch();
+
 /** Whether the phone has a network, and when that changes. */
 export const connectivity = {
   /** Known to have no network; read from the last state the platform told. */
   get isOffline(): boolean {
-    watch();
     return offline;
   },
 
   /** Hears every change between having a network and having none. */
   onChange(listener: Listener): () => void {
-    watch();
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
