@@ -11,7 +11,15 @@ import {
   type ContrastFinding,
 } from './accessibility';
 import { controls } from './controls';
-import { fakeCameraLaunchOptions, openMine, signIn, typeInto, typeUpToSmsCode } from './support';
+import {
+  fakeCameraLaunchOptions,
+  openCamera,
+  openMine,
+  signIn,
+  signInAndOpenBill,
+  typeInto,
+  typeUpToSmsCode,
+} from './support';
 import { expect, test } from './test';
 
 const phone = '13800138000';
@@ -167,6 +175,36 @@ const walks: [string, Walk][] = [
       await page.getByText('退出登录').click();
       await expect(page.getByText('确定退出澜途？')).toBeVisible();
       await look('logout_dialog');
+      await page.getByText('取消', { exact: true }).click();
+    },
+  ],
+  [
+    'a delivery kept on the phone without signal',
+    async (page, request, look) => {
+      // Setup: the rider has left the station with one bill on delivery.
+      const stand = controls(request);
+      await stand.setBills(phone, [{ deliveryBill: 'PS10001007', status: 501 }]);
+      await stand.updateRider(phone, { status: 19, departed: true });
+      await signInAndOpenBill(page, phone);
+      await openCamera(page);
+      await page.getByTestId('shutter').click();
+      await page.context().setOffline(true);
+      await page.getByText('完成').click();
+      await expect(page.getByTestId('pending-mark')).toBeVisible();
+      await expect(page.getByText('网络不佳，已保存，联网后自动提交')).toBeHidden();
+      await look('home_outbox');
+      await page.getByTestId('outbox-strip').click();
+      await expect(page.getByTestId('outbox-item')).toBeVisible();
+      await look('outbox');
+      await page.getByText('删除', { exact: true }).click();
+      await expect(page.getByText('删除后该单需重新拍照妥投，确定删除？')).toBeVisible();
+      await look('outbox_remove_dialog');
+      await page.getByText('取消', { exact: true }).click();
+      await page.goBack();
+      await openMine(page);
+      await page.getByText('退出登录').click();
+      await expect(page.getByText('还有1单未提交，退出后将在您下次登录时继续提交')).toBeVisible();
+      await look('logout_unsent_dialog');
       await page.getByText('取消', { exact: true }).click();
     },
   ],

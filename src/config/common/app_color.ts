@@ -26,6 +26,8 @@ export const AppColors = {
   getThemeBlack: pair(0xffffffff, 0xff141414),
   getBlackOpacity_60: pair(0x99000000, 0x99ffffff),
   getDialogWhite: pair(0xffffffff, 0xff2b2b2b),
+  // Not one of the documents' pairs: the strip of deliveries kept on the phone.
+  getBrandTint: pair(0xffe8f3ff, 0xff13263b),
 };
 
 /** Fixed colours that do not follow brightness. */

@@ -16,6 +16,10 @@ const datePicker = loadedWhenOpened(
     (await import('../../page/mine/mine_history_task/wheel_date_picker')).DatePickerDialogPage,
 );
 
+const textDialog = loadedWhenOpened(
+  async () => (await import('../../widget/text_dialog_page')).TextDialogPage,
+);
+
 const dialog = <P extends object>(load: () => Promise<ComponentType<P>>) =>
   loadedWhenOpened(load).Component;
 
@@ -25,9 +29,7 @@ const dialog = <P extends object>(load: () => Promise<ComponentType<P>>) =>
  * code loads when it first opens: no start draws one.
  */
 export const dialogRoutes: Record<string, ComponentType<any>> = {
-  [textDialogRoute]: dialog(
-    async () => (await import('../../widget/text_dialog_page')).TextDialogPage,
-  ),
+  [textDialogRoute]: textDialog.Component,
   [permissionInfoDialogRoute]: dialog(
     async () => (await import('../../dialog/permission_info_dialog_page')).PermissionInfoDialogPage,
   ),
@@ -45,3 +47,6 @@ export const dialogRoutes: Record<string, ComponentType<any>> = {
 
 /** Loads the history page's date picker ahead of its first opening (see `field_pages`). */
 export const preloadDatePicker = datePicker.preload;
+
+/** Loads the yes/no question ahead of its first opening: the road asks it too (see `field_pages`). */
+export const preloadTextDialog = textDialog.preload;

@@ -3,12 +3,12 @@ import { Platform } from 'react-native';
 import { preloadCameraPreview } from '../../platform/camera/lazy_preview';
 
 import { preloadRoute } from './corvel_route';
-import { preloadDatePicker } from './dialog_routes';
+import { preloadDatePicker, preloadTextDialog } from './dialog_routes';
 
 /**
  * The pages a rider reaches out on the road, where the network comes and goes: a bill's detail,
- * the photo page with its camera preview, the scan page, a route's list, the in-app web page and
- * the account pages.
+ * the photo page with its camera preview, the scan page, a route's list, the kept deliveries with
+ * the yes/no question, the in-app web page and the account pages.
  */
 export const fieldPageLoads: readonly (() => Promise<void>)[] = [
   () => preloadRoute('task_detail_page'),
@@ -17,6 +17,7 @@ export const fieldPageLoads: readonly (() => Promise<void>)[] = [
   () => preloadRoute('scan_page'),
   () => preloadRoute('task_list_page'),
   () => preloadRoute('outbox_page'),
+  preloadTextDialog,
   () => preloadRoute('in_app_web_page'),
   () => preloadRoute('mine_page'),
   () => preloadRoute('mine_history_task_page'),

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { FixedColors } from '../../config/common/app_color';
+import { AppColors, FixedColors } from '../../config/common/app_color';
+import { useAppTheme } from '../../config/common/app_theme';
 import { global } from '../../config/global';
 import { outboxRoute } from '../../config/route/corvel_routes';
 import { useOutboxItems } from '../../extension/outbox_extension';
@@ -8,16 +9,15 @@ import { argbToCss } from '../../util/material_color';
 import { AppText } from '../../widget/app_text';
 import { Pressable } from '../../widget/pressable';
 
-const stripBackground = argbToCss(0xffe8f3ff);
-
 /** "待提交 2" under the title bar while deliveries wait on the phone; a tap lists them. */
 export function OutboxStrip() {
+  const context = useAppTheme();
   const items = useOutboxItems();
   if (items.length === 0) return null;
   const refused = items.filter((item) => item.state === 'refused').length;
   return (
     <Pressable
-      style={[styles.strip, { backgroundColor: stripBackground }]}
+      style={[styles.strip, { backgroundColor: AppColors.getBrandTint(context) }]}
       onPress={() => global.navigator.pushNamed(outboxRoute)}
       accessibilityRole="button"
       testID="outbox-strip"
