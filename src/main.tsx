@@ -11,6 +11,7 @@ import { backButton } from './platform/back_button';
 import { ToastUtil } from './util/toast_util';
 import { AppSafeAreaProvider } from './widget/app_safe_area_provider';
 import { ErrorBoundary, FailureView } from './widget/error_boundary';
+import { tapGuard } from './widget/tap_guard';
 
 /** Start-up, then the app root holding the monitoring service's navigator observer. */
 export async function appRunner(observer: NavigatorObserver): Promise<ReactElement> {
@@ -19,7 +20,7 @@ export async function appRunner(observer: NavigatorObserver): Promise<ReactEleme
   const firstRoute = firstRouteName();
   await preloadRoute(firstRoute);
   const browserBack = backButton.followRoutes(() => global.navigator.pop());
-  global.navigatorKey.setObservers([BaseInstances.routeObserver, observer, browserBack]);
+  global.navigatorKey.setObservers([BaseInstances.routeObserver, observer, browserBack, tapGuard]);
   return <MyApp firstRoute={firstRoute} />;
 }
 

@@ -1,7 +1,13 @@
 import { LogUtil } from '../util/log_util';
 import { ToastUtil } from '../util/toast_util';
 
-import { ApiException, isClientError, TokenInvalidException } from './api_exception';
+import {
+  ApiException,
+  isClientError,
+  SessionEndedException,
+  TokenInvalidException,
+} from './api_exception';
+import { Session } from './session';
 import { SessionExpiry } from './session_expiry';
 
 export const forcedLogoutDelayMs = 1000;
@@ -26,6 +32,7 @@ export class ApiManager {
     isShowLoading: boolean | 'quiet' = true,
   ): Promise<void> {
     const ring = isShowLoading === true;
+    const session = Session.current;
     ApiManager.pendingRequests += 1;
     if (ring) {
       ApiManager.loadingRequests += 1;
@@ -34,13 +41,19 @@ export class ApiManager {
     try {
       await action();
     } catch (error) {
+      // What a call of an ended session meets is no news for the session after it: no toast over
+      // the login page, no forced logout of the next rider.
+      if (error instanceof SessionEndedException || !Session.isCurrent(session)) {
+        LogUtil.d('request of an ended session dropped');
+        return;
+      }
       const mapped = ApiException.from(error);
       // Only what the transport and the backend did is kept quiet; a fault of ours is reported.
       const quiet = isShowLoading === 'quiet' && isClientError(error);
       if (quiet) LogUtil.e(`quiet request failed: ${mapped.message || mapped.name}`);
       if (mapped instanceof TokenInvalidException) {
         if (mapped.hasMessage && !quiet) ToastUtil.showToast(mapped.message);
-        setTimeout(SessionExpiry.notify, forcedLogoutDelayMs);
+        setTimeout(() => SessionExpiry.notify(session), forcedLogoutDelayMs);
         return;
       }
       if (quiet) return;

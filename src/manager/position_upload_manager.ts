@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import type { MethodCall } from '../channel/method_channel';
+import { Session } from '../http/session';
 import { ValueNotifier } from '../internal/value_notifier';
 import { successCode } from '../model/base/base_model';
 import type { LocationModel } from '../model/location/location_model';
@@ -112,6 +113,14 @@ export class PositionUploadManager {
     void MethodChannelManager.instance.stopPositionUpdates();
   }
 
+  /** The session is over: reporting stops, and the next rider does not see this one's last time. */
+  end(): void {
+    this.stop();
+    this.lastSuccessAt.value = undefined;
+    this._lastReportAt = 0;
+    this._lastPushAt = 0;
+  }
+
   /** One report now, with a position read fresh. */
   async uploadPosition(): Promise<void> {
     await this._report(() => MethodChannelManager.instance.getNativeLocation());
@@ -172,10 +181,15 @@ export class PositionUploadManager {
   /**
    * One report at a time: a tick that comes while the last one still waits for its position or
    * its answer is skipped, so that stalled reports never pile up behind the connection limit.
+   *
+   * A position read can take long (25 s indoors). One that comes back after the rider went offline
+   * or the session ended is not sent: it would go out without a token, or for a rider who is no
+   * longer online, and its 1001 would wipe the login page the next rider is typing into.
    */
   private async _report(position: () => Promise<LocationModel | undefined>): Promise<void> {
     LogUtil.d('PositionUploadManager uploadPosition');
     const run = this._run;
+    const session = Session.current;
     if (this._inFlightRun === run) {
       LogUtil.d('PositionUploadManager uploadPosition skipped: the last report has not finished');
       return;
@@ -183,6 +197,10 @@ export class PositionUploadManager {
     this._inFlightRun = run;
     try {
       const location = await position();
+      if (run !== this._run || !Session.isCurrent(session)) {
+        LogUtil.d('PositionUploadManager position dropped: reporting stopped while it was read');
+        return;
+      }
       if (!location || location.error !== undefined) return;
       this._lastReportAt = Date.now();
       await CommonRequest.uploadPosition(
@@ -200,4 +218,5 @@ export class PositionUploadManager {
   }
 }
 
-positionUploadStopper.stop = () => PositionUploadManager.instance.stop();
+positionUploadStopper.stop = () => PositionUploadManager.instance.end();
+positionUploadStopper.isRunning = () => PositionUploadManager.instance.isRunning;

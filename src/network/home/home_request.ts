@@ -2,9 +2,11 @@ import { ServiceType } from '../../http/service_type';
 import { BaseModel } from '../../model/base/base_model';
 import { TaskStatus } from '../../model/base/statuses';
 import { DeliveryBillModel, DeliveryBillRouteListDataModel } from '../../model/home/home_model';
-import { getJson, postJson, startRequest, type Callback } from '../send';
+import { LogUtil } from '../../util/log_util';
+import { getJson, postJson, startBackgroundRequest, startRequest, type Callback } from '../send';
 
 const service = ServiceType.gatewayAppDevService;
+const updateStatusPath = 'rider/v1/updateStatus';
 
 function getBase(path: string, query: Record<string, unknown>, callback: Callback<BaseModel>) {
   return startRequest(async () => callback(await getJson(BaseModel, service, path, query)));
@@ -39,7 +41,18 @@ export const HomeRequest = {
     body: { addressLat?: string; addressLng?: string },
     status: 19 | 20,
   ): Promise<void> {
-    return postBase('rider/v1/updateStatus', { ...body, status }, callback);
+    return postBase(updateStatusPath, { ...body, status }, callback);
+  },
+
+  /**
+   * "离线" (20) as logging out sends it: the rider is on the way out, so nothing shows, neither the
+   * ring nor a failure; the outcome only goes to the log.
+   */
+  reqOfflineAtLogout(): Promise<void> {
+    return startBackgroundRequest(async () => {
+      const model = await postJson(BaseModel, service, updateStatusPath, { status: 20 });
+      LogUtil.d(`logout: "离线" answered ${model.code}`);
+    }, 'quiet');
   },
 
   /** Settles when the call is over, also when it failed before an answer arrived. */

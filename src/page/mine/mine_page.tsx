@@ -15,6 +15,7 @@ import { _InAppWebPage } from '../../config/route/corvel_routes';
 import { useBaseState } from '../../internal/base_state';
 import { LoginManager } from '../../manager/login_manager';
 import { SpUtils } from '../../util/sp_util';
+import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
 import { appBarHeight, backIconSize } from '../../widget/c_app_bar';
 import { Gap } from '../../widget/gaps';
@@ -31,10 +32,18 @@ export interface MineItemModel {
   title: string;
 }
 
-/** Ends the session after the rider confirmed it; back cannot return into the signed-in pages. */
+/**
+ * Ends the session after the rider confirmed it; back cannot return into the signed-in pages. The
+ * ring shows while an online rider is reported offline first (a few seconds at most).
+ */
 async function endSession(question: string): Promise<void> {
   if ((await TextDialog.show(question)) !== true) return;
-  LoginManager.logout();
+  ToastUtil.showLoading();
+  try {
+    await LoginManager.logout({ goOffline: true });
+  } finally {
+    ToastUtil.dismissLoading();
+  }
   void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page');
 }
 
@@ -43,13 +52,13 @@ function openWebPage(url: string) {
 }
 
 // By index, not by title: the three document rows share an icon and differ only here.
-const actions: readonly (() => void)[] = [
+const actions: readonly (() => unknown)[] = [
   () => void global.navigator.pushNamed('mine_history_task_page'),
   () => void global.navigator.pushNamed('mine_about_page'),
   () => openWebPage(buildConfig.privacyUrl),
   () => openWebPage(buildConfig.agreementUrl),
-  // Cancelling the account is local only: the same as logging out, nothing is sent.
-  () => void endSession('确定注销当前账号？'),
+  // Cancelling the account is local: the same as logging out, and nothing else is sent.
+  () => endSession('确定注销当前账号？'),
 ];
 
 /** The rider's account area: who is signed in, history, about, documents, cancellation, logout. */
@@ -76,6 +85,7 @@ export function MinePage() {
             picture={IcBackArrowWhite}
             size={backIconSize}
             onTap={() => global.navigator.pop()}
+            whileBusy
             testID="app-bar-back"
             accessibilityLabel="返回"
           />
@@ -119,7 +129,7 @@ export function MinePage() {
         <Gap height={40} />
         <Pressable
           style={[styles.logout, panel]}
-          onPress={() => void endSession('确定退出澜途？')}
+          onPress={() => endSession('确定退出澜途？')}
           android_ripple={{ color: line }}
           accessibilityRole="button"
           testID="mine-logout"
