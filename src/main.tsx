@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { global } from './config/global';
 import { preloadRoute } from './config/route/corvel_route';
+import { ApiManager } from './http/api_manager';
 import { BaseInstances } from './internal/base_instance';
 import type { NavigatorObserver } from './internal/navigator_observer';
 import { UmApmManager } from './manager/um_apm_manager';
@@ -20,7 +21,13 @@ export async function appRunner(observer: NavigatorObserver): Promise<ReactEleme
   const firstRoute = firstRouteName();
   await preloadRoute(firstRoute);
   const browserBack = backButton.followRoutes(() => global.navigator.pop());
-  global.navigatorKey.setObservers([BaseInstances.routeObserver, observer, browserBack, tapGuard]);
+  global.navigatorKey.setObservers([
+    BaseInstances.routeObserver,
+    observer,
+    browserBack,
+    tapGuard,
+    ApiManager.pagesLeft,
+  ]);
   return <MyApp firstRoute={firstRoute} />;
 }
 

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { global } from '../config/global';
+import { ApiManager } from '../http/api_manager';
 import type { RouteArgs } from '../internal/app_navigator';
 import { BaseInstances } from '../internal/base_instance';
 import { firstRouteName, MyApp } from '../my_app';
@@ -17,7 +18,7 @@ export async function renderApp({
   firstRoute,
 }: { token?: string; firstRoute?: string } = {}) {
   await SpUtils.setString('token', token);
-  global.navigatorKey.setObservers([BaseInstances.routeObserver, tapGuard]);
+  global.navigatorKey.setObservers([BaseInstances.routeObserver, tapGuard, ApiManager.pagesLeft]);
   return render(<MyApp firstRoute={firstRoute ?? firstRouteName()} />);
 }
 
