@@ -54,6 +54,7 @@ const setupStateTests = [
   'e2e/rider_retry.test.ts',
   'e2e/scale.test.ts',
   'e2e/scan.test.ts',
+  'e2e/session.test.ts',
   'e2e/tracking_health.test.ts',
   'e2e/upgrade.test.ts',
 ];

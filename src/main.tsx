@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 
 import { global } from './config/global';
 import { preloadRoute } from './config/route/corvel_route';
+import { ApiManager } from './http/api_manager';
 import { BaseInstances } from './internal/base_instance';
 import type { NavigatorObserver } from './internal/navigator_observer';
 import { UmApmManager } from './manager/um_apm_manager';
@@ -11,6 +12,7 @@ import { backButton } from './platform/back_button';
 import { ToastUtil } from './util/toast_util';
 import { AppSafeAreaProvider } from './widget/app_safe_area_provider';
 import { ErrorBoundary, FailureView } from './widget/error_boundary';
+import { tapGuard } from './widget/tap_guard';
 
 /** Start-up, then the app root holding the monitoring service's navigator observer. */
 export async function appRunner(observer: NavigatorObserver): Promise<ReactElement> {
@@ -19,7 +21,13 @@ export async function appRunner(observer: NavigatorObserver): Promise<ReactEleme
   const firstRoute = firstRouteName();
   await preloadRoute(firstRoute);
   const browserBack = backButton.followRoutes(() => global.navigator.pop());
-  global.navigatorKey.setObservers([BaseInstances.routeObserver, observer, browserBack]);
+  global.navigatorKey.setObservers([
+    BaseInstances.routeObserver,
+    observer,
+    browserBack,
+    tapGuard,
+    ApiManager.pagesLeft,
+  ]);
   return <MyApp firstRoute={firstRoute} />;
 }
 

@@ -77,6 +77,12 @@ export function isTransportFailure(error: unknown): boolean {
   return isClientError(error) || error instanceof NoNetworkException;
 }
 
+/**
+ * The answer of a call whose session has ended since it went out (logout, a new rider): it is
+ * dropped unseen, its renewed token and its 1001 included.
+ */
+export class SessionEndedException extends ApiException {}
+
 /** What the rider is told, on every page, when an answer arrived but does not read as its record. */
 export const undecodableAnswerMessage = '响应数据错误';
 

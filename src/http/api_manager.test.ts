@@ -164,6 +164,44 @@ describe('the loading ring', () => {
     expect(overlayStore.current).toBeNull();
   });
 
+  it('goes with the page that was left, while the page below keeps its own', async () => {
+    await renderApp({ token: 't', firstRoute: 'test_home_page' });
+    const finish: (() => void)[] = [];
+    const call = () =>
+      new ApiManager().request(() => new Promise<void>((resolve) => finish.push(resolve)));
+    const below = call();
+    await act(async () => void global.navigator.pushNamed('mine_about_page'));
+    const left = call();
+    expect(await overlayShown()).toBe('loading:');
+    await act(async () => global.navigator.pop());
+    finish[1]!();
+    await left;
+    // The ring of the page below stays until its call is over.
+    expect(await overlayShown()).toBe('loading:');
+    await act(async () => void global.navigator.pushNamed('mine_about_page'));
+    await act(async () => global.navigator.pop());
+    expect(await overlayShown()).toBe('loading:');
+    finish[0]!();
+    await below;
+    expect(await overlayShown()).toBeNull();
+    expect(ApiManager.loadingRequests).toBe(0);
+  });
+
+  it('of a page left while its call runs is gone at once', async () => {
+    await renderApp({ token: 't', firstRoute: 'test_home_page' });
+    await act(async () => void global.navigator.pushNamed('mine_about_page'));
+    let finish = () => undefined as void;
+    const request = new ApiManager().request(
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    expect(await overlayShown()).toBe('loading:');
+    await act(async () => global.navigator.pop());
+    expect(await overlayShown()).toBeNull();
+    finish();
+    await request;
+    expect(ApiManager.loadingRequests).toBe(0);
+  });
+
   it('is not shown by a silent call, which still toasts its failure', async () => {
     backend.on('POST', '/gw/gateway-app/app/delivery/v1/queryDeliveryBillList', {
       hang: 'beforeHeaders',

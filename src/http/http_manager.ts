@@ -5,8 +5,9 @@ import { asObject } from '../model/base/codec';
 import { loadOnce } from '../util/load_once';
 import { SpUtils } from '../util/sp_util';
 
-import { BadRequestException, TokenInvalidException } from './api_exception';
+import { BadRequestException, SessionEndedException, TokenInvalidException } from './api_exception';
 import { HttpOptions } from './http_options';
+import { Session } from './session';
 
 export type Options = AxiosRequestConfig;
 
@@ -43,7 +44,10 @@ const client = loadOnce(async (): Promise<Client> => {
   return { instance: createHttpClient(httpSettings), newCancelToken };
 });
 
-/** Any response may renew the session token; code 1001 means the session is gone. */
+/**
+ * Any response may renew the session token; code 1001 means the session is gone. Only an answer of
+ * the current session gets here (`send`).
+ */
 function handleData(headers: Record<string, unknown>, data: unknown): Record<string, unknown> {
   const authorization = headers['authorization'];
   if (typeof authorization === 'string' && authorization !== '') {
@@ -57,19 +61,31 @@ function handleData(headers: Record<string, unknown>, data: unknown): Record<str
   return body;
 }
 
+/** Fails the call when its session has ended while it waited. */
+function stillCurrent(session: number): void {
+  if (!Session.isCurrent(session)) throw new SessionEndedException();
+}
+
 /**
  * One request. Step 1 merges the common headers into the client's defaults (same names
  * replaced); they are built before the client is awaited and merged in the same step as the
  * request is handed to it, so each request carries the token and trace id of its start.
+ *
+ * The call belongs to the session of its start. Ended before it goes out, it is not sent; ended
+ * before its answer, the answer is dropped: a renewal in it would bring the previous rider's
+ * token back, and its 1001 would log out the next rider.
  */
 async function send(
   request: (instance: AxiosInstance, cancelToken: CancelToken) => Promise<AxiosResponse>,
   cancelToken: CancelToken | undefined,
 ): Promise<Record<string, unknown>> {
+  const session = Session.current;
   const headers = HttpOptions.setHeader();
   const { instance, newCancelToken } = await client();
+  stillCurrent(session);
   Object.assign(instance.defaults.headers, headers);
   const response = await request(instance, cancelToken ?? newCancelToken());
+  stillCurrent(session);
   return handleData(response.headers as Record<string, unknown>, response.data);
 }
 

@@ -1,3 +1,5 @@
+import { Session } from './session';
+
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
@@ -12,7 +14,12 @@ export const SessionExpiry = {
     return () => listeners.delete(listener);
   },
 
-  notify(): void {
+  /**
+   * `session` is the one the backend refused. Raised a moment after the answer, it is dropped when
+   * that session has ended meanwhile: the rider who signed in since is not logged out.
+   */
+  notify(session: number): void {
+    if (!Session.isCurrent(session)) return;
     for (const listener of [...listeners]) listener();
   },
 };

@@ -30,6 +30,9 @@ export class AppNavigator {
   private readonly _pending = new Map<string, PendingRoute>();
   private _observers: readonly NavigatorObserver[] = [];
   private _routes: RouteEntry[] = [];
+  // The top of a stack just dispatched, until the container reports it: a page's first effects
+  // (its first call) run before that report and already belong to it.
+  private _dispatchedTop: string | undefined;
   /** Maps a requested name to a registered screen ("404" for unknown names). */
   resolveName: (name: string) => string = (name) => name;
 
@@ -44,7 +47,7 @@ export class AppNavigator {
 
   /** The key of the route on top of the stack: the page or dialog the rider sees. */
   get topRouteKey(): string | undefined {
-    return this._routes[this._routes.length - 1]?.key;
+    return this._dispatchedTop ?? this._routes[this._routes.length - 1]?.key;
   }
 
   pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
@@ -58,13 +61,7 @@ export class AppNavigator {
   ): { key: string; result: Promise<T | undefined> } {
     const state = this._state();
     const route = this._newRoute(name, args);
-    this.ref.dispatch(
-      CommonActions.reset({
-        ...state,
-        routes: [...state.routes, route],
-        index: state.routes.length,
-      }),
-    );
+    this._dispatch({ ...state, routes: [...state.routes, route], index: state.routes.length });
     return { key: route.key, result: this._await<T>(route.key) };
   }
 
@@ -76,13 +73,13 @@ export class AppNavigator {
     const state = this._state();
     if (state.routes.length <= 1 || !state.routes.some((route) => route.key === key)) return;
     const routes = state.routes.filter((route) => route.key !== key);
-    this.ref.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+    this._dispatch({ ...state, routes, index: routes.length - 1 });
   }
 
   /** Pushes the route and removes every route below it. */
   pushNamedAndRemoveUntil<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
     const route = this._newRoute(name, args);
-    this.ref.dispatch(CommonActions.reset({ index: 0, routes: [route] }));
+    this._dispatch({ index: 0, routes: [route] });
     return this._await<T>(route.key);
   }
 
@@ -97,13 +94,7 @@ export class AppNavigator {
     const top = state.routes[state.routes.length - 1];
     const pending = top && this._pending.get(top.key);
     if (pending) pending.result = result;
-    this.ref.dispatch(
-      CommonActions.reset({
-        ...state,
-        routes: state.routes.slice(0, -1),
-        index: state.routes.length - 2,
-      }),
-    );
+    this._dispatch({ ...state, routes: state.routes.slice(0, -1), index: state.routes.length - 2 });
   }
 
   /** Called by the navigation container with every new state. */
@@ -111,6 +102,7 @@ export class AppNavigator {
     const previous = this._routes;
     const next = entriesOf(state);
     this._routes = next;
+    this._dispatchedTop = undefined;
     const alive = new Set(next.map((route) => route.key));
     for (const [key, pending] of this._pending) {
       if (!alive.has(key)) {
@@ -119,6 +111,11 @@ export class AppNavigator {
       }
     }
     for (const observer of this._observers) observer.didChangeRoutes(previous, next);
+  }
+
+  private _dispatch(state: { index: number; routes: { key: string; name: string }[] }): void {
+    this._dispatchedTop = state.routes[state.routes.length - 1]?.key;
+    this.ref.dispatch(CommonActions.reset(state as Parameters<typeof CommonActions.reset>[0]));
   }
 
   private _state(): NavigationState {

@@ -10,8 +10,8 @@ import {
   type OutboxState,
 } from '../model/outbox/outbox_item';
 import { HomeRequest } from '../network/home/home_request';
-import { OssAboutRequest } from '../network/oss/oss_about_request';
 import { linkProof } from '../network/link_proof';
+import { OssAboutRequest } from '../network/oss/oss_about_request';
 import type { Untold } from '../network/send';
 import { connectivity } from '../platform/connectivity';
 import type { UploadProgress } from '../platform/object_storage';
@@ -20,6 +20,7 @@ import { describe, LogUtil } from '../util/log_util';
 import { SpUtils } from '../util/sp_util';
 
 import { OSSAliyunManager } from './oss_aliyun_manager';
+import { SessionTeardown } from './session_teardown';
 import { StsCredentialStore } from './sts_credential_store';
 
 /** A delivery the rider finished at the door, before it is kept. */
@@ -120,7 +121,14 @@ export class OutboxManager {
   private static _instance: OutboxManager | undefined;
 
   static get instance(): OutboxManager {
-    return (OutboxManager._instance ??= new OutboxManager(outboxStorage));
+    if (!OutboxManager._instance) {
+      const created = new OutboxManager(outboxStorage);
+      // The session's end stops the rhythm; the items stay, under their rider, for the next
+      // sign-in of the same rider (the sender checks the session after every step anyway).
+      SessionTeardown.add('outbox sender', () => created._stopTimer());
+      OutboxManager._instance = created;
+    }
+    return OutboxManager._instance;
   }
 
   private readonly _items = new Map<string, OutboxItem>();

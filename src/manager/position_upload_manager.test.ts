@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import { nativeSide } from '../channel/method_channel';
+import { fakeNetwork } from '../testing/fake_network_native';
 import { clearOverlay, overlayShown } from '../testing/overlay';
 import { phoneTime } from '../testing/phone_time';
 import { TestBackend, type Reply } from '../testing/test_backend';
@@ -91,6 +92,21 @@ describe('PositionUploadManager', () => {
     expect(await uploadsAfter(1)).toBe(2);
     expect(await uploadsAfter(30_000)).toBe(3);
     expect(jest.getTimerCount()).toBe(1);
+  });
+
+  it('reports at once when the link comes back, not at the next tick, and queues nothing meanwhile', async () => {
+    manager.start();
+    expect(await uploadsAfter(0)).toBe(1);
+    fakeNetwork.setConnected(false);
+    // A tick without a network sends nothing: no position is kept for later.
+    expect(await uploadsAfter(30_000)).toBe(1);
+    expect(await uploadsAfter(10_000)).toBe(1);
+    fakeNetwork.setConnected(true);
+    expect(await uploadsAfter(0)).toBe(2);
+    manager.stop();
+    fakeNetwork.setConnected(false);
+    fakeNetwork.setConnected(true);
+    expect(await uploadsAfter(0)).toBe(2);
   });
 
   it('sends the position as texts, longitude first, without the loading ring', async () => {

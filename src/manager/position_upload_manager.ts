@@ -1,10 +1,12 @@
 import { AppState } from 'react-native';
 
 import type { MethodCall } from '../channel/method_channel';
+import { Session } from '../http/session';
 import { ValueNotifier } from '../internal/value_notifier';
 import { successCode } from '../model/base/base_model';
 import type { LocationModel } from '../model/location/location_model';
 import { CommonRequest } from '../network/common/common_request';
+import { connectivity } from '../platform/connectivity';
 import { describe, LogUtil } from '../util/log_util';
 
 import { MethodChannelManager, type NativeRhythm } from './method_channel_manager';
@@ -47,6 +49,11 @@ export class PositionUploadManager {
     // A background session starts only while the app is in front: coming back is its chance.
     AppState.addEventListener('change', (state) => {
       if (state === 'active') this._onForeground();
+    });
+    // Positions are never queued (a report carries no time): the rider is placed again as soon
+    // as the link is back, not at the next tick.
+    connectivity.onChange((online) => {
+      if (online && this.isRunning) void this.uploadPosition();
     });
   }
 
@@ -112,6 +119,14 @@ export class PositionUploadManager {
     void MethodChannelManager.instance.stopPositionUpdates();
   }
 
+  /** The session is over: reporting stops, and the next rider does not see this one's last time. */
+  end(): void {
+    this.stop();
+    this.lastSuccessAt.value = undefined;
+    this._lastReportAt = 0;
+    this._lastPushAt = 0;
+  }
+
   /** One report now, with a position read fresh. */
   async uploadPosition(): Promise<void> {
     await this._report(() => MethodChannelManager.instance.getNativeLocation());
@@ -172,10 +187,15 @@ export class PositionUploadManager {
   /**
    * One report at a time: a tick that comes while the last one still waits for its position or
    * its answer is skipped, so that stalled reports never pile up behind the connection limit.
+   *
+   * A position read can take long (25 s indoors). One that comes back after the rider went offline
+   * or the session ended is not sent: it would go out without a token, or for a rider who is no
+   * longer online, and its 1001 would wipe the login page the next rider is typing into.
    */
   private async _report(position: () => Promise<LocationModel | undefined>): Promise<void> {
     LogUtil.d('PositionUploadManager uploadPosition');
     const run = this._run;
+    const session = Session.current;
     if (this._inFlightRun === run) {
       LogUtil.d('PositionUploadManager uploadPosition skipped: the last report has not finished');
       return;
@@ -183,6 +203,10 @@ export class PositionUploadManager {
     this._inFlightRun = run;
     try {
       const location = await position();
+      if (run !== this._run || !Session.isCurrent(session)) {
+        LogUtil.d('PositionUploadManager position dropped: reporting stopped while it was read');
+        return;
+      }
       if (!location || location.error !== undefined) return;
       this._lastReportAt = Date.now();
       await CommonRequest.uploadPosition(
@@ -200,4 +224,5 @@ export class PositionUploadManager {
   }
 }
 
-positionUploadStopper.stop = () => PositionUploadManager.instance.stop();
+positionUploadStopper.stop = () => PositionUploadManager.instance.end();
+positionUploadStopper.isRunning = () => PositionUploadManager.instance.isRunning;

@@ -1,10 +1,12 @@
 import { act, render } from '@testing-library/react-native';
 
 import { global } from '../config/global';
+import { ApiManager } from '../http/api_manager';
 import type { RouteArgs } from '../internal/app_navigator';
 import { BaseInstances } from '../internal/base_instance';
 import { firstRouteName, MyApp } from '../my_app';
 import { SpUtils } from '../util/sp_util';
+import { tapGuard } from '../widget/tap_guard';
 
 /**
  * Mounts the whole app root (navigator, overlay host, theme) as start-up leaves it, on the first
@@ -16,7 +18,7 @@ export async function renderApp({
   firstRoute,
 }: { token?: string; firstRoute?: string } = {}) {
   await SpUtils.setString('token', token);
-  global.navigatorKey.setObservers([BaseInstances.routeObserver]);
+  global.navigatorKey.setObservers([BaseInstances.routeObserver, tapGuard, ApiManager.pagesLeft]);
   return render(<MyApp firstRoute={firstRoute ?? firstRouteName()} />);
 }
 

@@ -76,3 +76,47 @@ describe('SpUtils', () => {
     });
   });
 });
+
+describe('a start with no readable token', () => {
+  it.each<[string, (store: typeof SecureStore) => Promise<unknown>]>([
+    [
+      'the secure store fails',
+      async (store) =>
+        jest.spyOn(store, 'getItemAsync').mockRejectedValue(new Error('keystore refused')),
+    ],
+    // The web keeps the token in the tab's session storage, gone with the tab.
+    [
+      'the token is gone, as on the web after the tab was closed',
+      (store) => store.deleteItemAsync('token'),
+    ],
+  ])('when %s, forgets the previous rider', async (_, breakTheToken) => {
+    await SpUtils.setString('token', 'previous');
+    await SpUtils.setInt('usrID', 4711);
+    await SpUtils.setString('usrName', '赵师傅');
+    await SpUtils.setString('usrPhone', '13900000000');
+    await SpUtils.setMap({ uuid: 'u-2' });
+    await SpUtils.setString('UPGRADE_TIME', '2026-12-21');
+    const written = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    await jest.isolateModulesAsync(async () => {
+      const storage: typeof AsyncStorage =
+        require('@react-native-async-storage/async-storage').default;
+      await storage.multiSet(written.map(([key, value]) => [key, value ?? '']));
+      await breakTheToken(require('expo-secure-store') as typeof SecureStore);
+      const fresh = (require('./sp_util') as typeof import('./sp_util')).SpUtils;
+      const { HttpOptions } =
+        require('../http/http_options') as typeof import('../http/http_options');
+      await fresh.getInstance();
+      expect([
+        fresh.getString('token'),
+        fresh.getNullableInt('usrID'),
+        fresh.getString('usrName'),
+        fresh.getString('usrPhone'),
+      ]).toEqual(['', undefined, '', '']);
+      // The login page's trace id ends in no rider's id.
+      expect(HttpOptions.traceId()).toMatch(/^Android_u-2_\d{12}$/);
+      expect(fresh.getString('UPGRADE_TIME')).toBe('2026-12-21');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect((await storage.getAllKeys()).filter((key) => /usr/.test(key))).toEqual([]);
+    });
+  });
+});

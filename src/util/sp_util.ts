@@ -20,6 +20,9 @@ export const appOwnKeys: ReadonlySet<string> = new Set([
   'UPGRADE_TIME',
 ]);
 
+/** The signed-in rider: the token and what goes with it. None of it outlives the token. */
+export const sessionKeys: readonly string[] = ['usrID', 'token', 'usrName', 'usrPhone'];
+
 let loaded: Map<string, Stored> | undefined;
 /** Set from the first call until the load failed; a second call while it is set is refused. */
 let loading: Promise<void> | undefined;
@@ -79,7 +82,22 @@ async function load(): Promise<Map<string, Stored>> {
     const value = await readSecret(key);
     if (value !== null) entries.set(key, value);
   }
+  if (!entries.has('token')) forgetRider(entries);
   return entries;
+}
+
+/**
+ * A start without a readable token (the secure store failed, or on the web the tab that held it
+ * was closed) is signed out: the previous rider's id, name and phone must not stay behind it, in
+ * the trace id of the login page or on the next rider's mine page.
+ */
+function forgetRider(entries: Map<string, Stored>): void {
+  for (const key of sessionKeys) {
+    if (!entries.delete(key) || secureKeys.has(key)) continue;
+    preferences.remove(storagePrefix + key).catch((error: unknown) => {
+      LogUtil.d(`preferences: "${key}" could not be cleared: ${describe(error)}`);
+    });
+  }
 }
 
 /**

@@ -28,6 +28,7 @@ export function CAppBar({
           picture={AppSvg.getNavBackIcon(context)}
           size={backIconSize}
           onTap={onBack}
+          whileBusy
           testID="app-bar-back"
           accessibilityLabel="返回"
         />

@@ -1,10 +1,12 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { announce, liveRegion } from '../platform/announce';
 import { fadeMs, overlayStore, type OverlayItem } from '../util/overlay_store';
 
 import { AppText } from './app_text';
+import { appBarHeight } from './c_app_bar';
 import { RingIndicator } from './ring_indicator';
 import { Path, Svg } from './svg_elements';
 
@@ -44,10 +46,12 @@ const cssFade = Platform.OS === 'web';
 
 /**
  * Draws the overlay above every page. A new item replaces the old one at once; a dismissed one
- * fades out. Only the loading ring blocks touches.
+ * fades out. Only the loading ring blocks touches, and not in the title bar: its back always takes
+ * the rider out, and leaving the page cancels what the ring waits for.
  */
 export function OverlayHost() {
   const { item, leaving } = useSyncExternalStore(overlayStore.subscribe, overlayStore.getSnapshot);
+  const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   // By the item's id: a new caption of the same loading ring does not fade it in again.
   const itemId = item?.id;
@@ -73,13 +77,20 @@ export function OverlayHost() {
     <View
       // Empty, it takes no room: nothing is drawn over the page while no item is shown.
       style={item ? StyleSheet.absoluteFill : styles.idle}
-      pointerEvents={blocking ? 'auto' : 'none'}
-      testID={blocking ? 'overlay-mask' : undefined}
+      pointerEvents={blocking ? 'box-none' : 'none'}
       {...liveRegion}
     >
+      {blocking ? (
+        <View
+          style={[StyleSheet.absoluteFill, { top: insets.top + appBarHeight }]}
+          testID="overlay-mask"
+        />
+      ) : null}
       {item ? (
         <Animated.View
           key={item.id}
+          // The mask alone blocks, so that the title bar stays free.
+          pointerEvents="none"
           style={[
             styles.center,
             cssFade ? (leaving ? styles.fadeOut : styles.fadeIn) : { opacity },

@@ -17,6 +17,7 @@ export function PaddingIconButton({
   padding = 0,
   size,
   onTap,
+  whileBusy,
   testID,
   accessibilityLabel,
 }: {
@@ -24,12 +25,15 @@ export function PaddingIconButton({
   padding?: Padding;
   size?: { width: number; height: number };
   onTap: () => unknown;
+  /** Back and close: acts also while an action of the page is under way. */
+  whileBusy?: boolean;
   testID?: string;
   accessibilityLabel: string;
 }) {
   return (
     <Pressable
       onPress={onTap}
+      whileBusy={whileBusy}
       style={[{ padding }, size && touchArea(size.width, size.height)]}
       testID={testID}
       accessibilityRole="button"

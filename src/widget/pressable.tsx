@@ -13,12 +13,14 @@ import { guarded } from './tap_guard';
 export type GuardedPressableProps = Omit<PressableProps, 'onPress'> & {
   /** May return the promise of its action: the page then takes no press until it settles. */
   onPress?: (event: GestureResponderEvent) => unknown;
+  /** Back: acts also while an action of the page is under way (`PressOptions`). */
+  whileBusy?: boolean;
   ref?: Ref<HostInstance>;
 };
 
 /** React Native's Pressable with its press through the app's tap guard (`tap_guard.ts`). */
-export function Pressable({ onPress, ...props }: GuardedPressableProps) {
+export function Pressable({ onPress, whileBusy, ...props }: GuardedPressableProps) {
   // This control, the same for every press, so that the guard tells its own quick taps apart.
   const [self] = useState(() => ({}));
-  return <NativePressable {...props} onPress={onPress && guarded(onPress, self)} />;
+  return <NativePressable {...props} onPress={onPress && guarded(onPress, self, { whileBusy })} />;
 }

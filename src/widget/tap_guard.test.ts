@@ -111,3 +111,64 @@ describe('an action under way', () => {
     expect(guard.busy).toBe(false);
   });
 });
+
+describe('no page goes dead', () => {
+  let ring: string[];
+  let ringShown: boolean;
+  beforeEach(() => {
+    ring = [];
+    ringShown = false;
+    guard = new TapGuard(() => top, {
+      get shown() {
+        return ringShown;
+      },
+      show: () => void ring.push('show'),
+      hide: () => void ring.push('hide'),
+    });
+  });
+  const pressBack = (event: GestureResponderEvent) => {
+    let ran = false;
+    guard.press(event, () => void (ran = true), backArrow, { whileBusy: true });
+    return ran;
+  };
+
+  it('takes back while an action of the page is under way', () => {
+    guard.press(touch(1000), () => deferred().promise, billRow);
+    expect(pressBack(touch(5000))).toBe(true);
+    expect(ring).toEqual([]);
+  });
+
+  it('shows the ring for a press held off, once, until the action is over', async () => {
+    const action = deferred();
+    guard.press(touch(1000), () => action.promise, billRow);
+    expect(ring).toEqual([]);
+    expect(pressAll([touch(5000), touch(6000)])).toEqual([false, false]);
+    expect(ring).toEqual(['show']);
+    action.resolve();
+    await action.promise;
+    expect(ring).toEqual(['show', 'hide']);
+    expect(pressAll([touch(7000)])).toEqual([true]);
+  });
+
+  it('leaves the ring of a call alone: the rider sees it already', async () => {
+    const action = deferred();
+    guard.press(touch(1000), () => action.promise, billRow);
+    ringShown = true;
+    expect(pressAll([touch(5000)])).toEqual([false]);
+    action.resolve();
+    await action.promise;
+    expect(ring).toEqual([]);
+  });
+
+  it('forgets the page that was left: its ring goes, and what it waited for holds nothing', () => {
+    guard.press(touch(1000), () => deferred().promise, billRow);
+    pressAll([touch(5000)]);
+    const detail = { key: 'home-1', name: 'task_detail_page' };
+    guard.didChangeRoutes(
+      [{ key: 'home-0', name: 'home_page' }, detail],
+      [{ key: 'home-0', name: 'home_page' }],
+    );
+    expect(ring).toEqual(['show', 'hide']);
+    expect(guard.busy).toBe(false);
+  });
+});

@@ -91,6 +91,22 @@ describe('the navigator', () => {
     expect(global.navigator.routeNames).toEqual(['verification_code_login_page']);
   });
 
+  it('has the page just pushed on top at once, before the stack is reported', async () => {
+    await renderApp({ token: 'abc', firstRoute: 'test_home_page' });
+    let top: string | undefined;
+    await act(async () => {
+      top = global.navigator.pushRoute('mine_page').key;
+      expect(global.navigator.topRouteKey).toBe(top);
+      expect(global.navigator.routeNames).toEqual(['test_home_page']);
+    });
+    expect(global.navigator.topRouteKey).toBe(top);
+    await act(async () => {
+      global.navigator.pop();
+      expect(global.navigator.topRouteKey).not.toBe(top);
+    });
+    expect(global.navigator.routeNames).toEqual(['test_home_page']);
+  });
+
   it('tells the page below when a page or a dialog above it closes', async () => {
     await renderApp({ token: 'abc' });
     const homeKey = global.navigator.ref.getRootState()!.routes[0]!.key;

@@ -2,10 +2,20 @@ import { ServiceType } from '../../http/service_type';
 import { BaseModel } from '../../model/base/base_model';
 import { TaskStatus } from '../../model/base/statuses';
 import { DeliveryBillModel, DeliveryBillRouteListDataModel } from '../../model/home/home_model';
-import { getJson, postJson, sendUntold, startRequest, type Callback, type Untold } from '../send';
+import { LogUtil } from '../../util/log_util';
+import {
+  getJson,
+  postJson,
+  sendUntold,
+  startBackgroundRequest,
+  startRequest,
+  type Callback,
+  type Untold,
+} from '../send';
 
 const service = ServiceType.gatewayAppDevService;
 const deliveryBillDetailPath = 'app/delivery/v1/getDeliveryBillInfo';
+const updateStatusPath = 'rider/v1/updateStatus';
 
 function getBase(path: string, query: Record<string, unknown>, callback: Callback<BaseModel>) {
   return startRequest(async () => callback(await getJson(BaseModel, service, path, query)));
@@ -40,7 +50,18 @@ export const HomeRequest = {
     body: { addressLat?: string; addressLng?: string },
     status: 19 | 20,
   ): Promise<void> {
-    return postBase('rider/v1/updateStatus', { ...body, status }, callback);
+    return postBase(updateStatusPath, { ...body, status }, callback);
+  },
+
+  /**
+   * "离线" (20) as logging out sends it: the rider is on the way out, so nothing shows, neither the
+   * ring nor a failure; the outcome only goes to the log.
+   */
+  reqOfflineAtLogout(): Promise<void> {
+    return startBackgroundRequest(async () => {
+      const model = await postJson(BaseModel, service, updateStatusPath, { status: 20 });
+      LogUtil.d(`logout: "离线" answered ${model.code}`);
+    }, 'quiet');
   },
 
   /** Settles when the call is over, also when it failed before an answer arrived. */

@@ -18,8 +18,10 @@ import { clearOverlay, overlayShown } from '../../testing/overlay';
 import { pullDown } from '../../testing/pull_down';
 import { renderApp } from '../../testing/render_app';
 import { settle } from '../../testing/settle';
-import { TestBackend, type RecordedRequest } from '../../testing/test_backend';
+import { TestBackend, type RecordedRequest, type Reply } from '../../testing/test_backend';
 import { SpUtils } from '../../util/sp_util';
+
+import { infoBehindText } from './tracking_health_strip';
 
 const gw = '/gw/gateway-app/';
 const paths = {
@@ -549,4 +551,108 @@ it('keeps no answer of the reloads on coming back that changed nothing', async (
   await new Promise((resolve) => setTimeout(resolve, 0));
   collectGarbage();
   expect(answers.filter((answer) => answer.deref() !== undefined)).toEqual([]);
+});
+
+describe('an accepted status change is the news', () => {
+  const reporting = () => PositionUploadManager.instance;
+  const openStatusPanel = () => fireEvent.press(screen.getByTestId('status-button'));
+
+  it.each<[string, Reply]>([
+    ['fails', failure('服务繁忙')],
+    ['is lost', { status: 503 }],
+    ['still says online', ok(rider(19))],
+  ])('after "离线" was taken the rider is offline when the information %s', async (_, after) => {
+    backend.on('GET', paths.info, ok(rider(19)));
+    await openHome();
+    expect(reporting().isRunning).toBe(true);
+    backend.on('GET', paths.info, after);
+    await openStatusPanel();
+    await press('离线');
+    expect(screen.getByText('到站签到')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-title-bar')).toHaveStyle({ backgroundColor: '#1c2125ff' });
+    expect(reporting().isRunning).toBe(false);
+  });
+
+  it.each<[string, Reply]>([
+    ['is lost', { status: 503 }],
+    ['fails', failure('服务繁忙')],
+  ])(
+    'after "到站签到" was taken reporting starts when the information %s, and it is asked again',
+    async (_, after) => {
+      await openHome();
+      backend.on('GET', paths.info, after);
+      await press('到站签到');
+      expect(reporting().isRunning).toBe(true);
+      expect(sent(paths.upload)).toHaveLength(1);
+      expect(screen.getByText('在线')).toBeOnTheScreen();
+      expect(screen.getByText(infoBehindText)).toBeOnTheScreen();
+
+      backend.on('GET', paths.info, ok(rider(19)));
+      const asked = sent(paths.info).length;
+      await pullDown(screen.getByTestId('arrived-station-body'));
+      await settle();
+      expect(sent(paths.info)).toHaveLength(asked + 1);
+      expect(screen.queryByText(infoBehindText)).toBeNull();
+      expect(screen.getByText('在线')).toBeOnTheScreen();
+    },
+  );
+
+  it('an information answer still saying offline does not take back the sign-in', async () => {
+    await openHome();
+    await press('到站签到');
+    expect(screen.getByText('在线')).toBeOnTheScreen();
+    expect(screen.queryByText(infoBehindText)).toBeNull();
+    expect(reporting().isRunning).toBe(true);
+  });
+
+  it('a tap on the strip asks for the information again', async () => {
+    await openHome();
+    backend.on('GET', paths.info, { status: 503 });
+    await press('到站签到');
+    backend.on('GET', paths.info, ok(rider(19)));
+    await press(infoBehindText);
+    expect(screen.queryByText(infoBehindText)).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['refused', failure('不在站点范围内')],
+    ['lost', { status: 503 }],
+  ])('a sign-in whose status change is %s stops the service its tap started', async (_, answer) => {
+    const unprepare = jest.spyOn(reporting(), 'unprepare');
+    await openHome();
+    backend.on('POST', paths.status, answer);
+    await press('到站签到');
+    expect(unprepare).toHaveBeenCalledTimes(1);
+    expect(reporting().isRunning).toBe(false);
+    expect(screen.getByText('到站签到')).toBeOnTheScreen();
+  });
+});
+
+describe('a departure whose answer was lost', () => {
+  const waiting = ok({ inDelivery: false, routeDeliveryList: [route('R1', [bill('PS1', 401)])] });
+  const departed = ok({ inDelivery: true, routeDeliveryList: [route('R1', [bill('PS1', 501)])] });
+
+  it.each<[string, Reply]>([
+    ['lost on the way back', { status: 503 }],
+    [
+      'refused on the next try as nothing is left to depart',
+      failure('没有待离站的包裹，请先扫码揽收'),
+    ],
+  ])('reloads the bills when %s, so home shows the run on delivery', async (_, answer) => {
+    // The backend takes the departure; the answer the rider gets says otherwise.
+    let departedAtBackend = false;
+    backend
+      .on('GET', paths.info, ok(rider(19)))
+      .on('POST', paths.bills, () => (departedAtBackend ? departed : waiting))
+      .on('GET', paths.departure, () => {
+        departedAtBackend = true;
+        return answer;
+      });
+    await openHome();
+    await press('离站配送(1)');
+    await press('确定');
+    expect(sent(paths.departure)).toHaveLength(1);
+    expect(screen.queryByText('离站配送(1)')).toBeNull();
+    expect(screen.getByTestId('on-delivery-header')).toBeOnTheScreen();
+  });
 });

@@ -136,6 +136,18 @@ export function HomePage() {
     }).then(endBillRefresh);
   };
 
+  // A status change the backend took is the news: the next rider-information answer may bring the
+  // rest of the rider, but not an older status (its request may have been out before the change).
+  const acceptedStatus = useRef<number | undefined>(undefined);
+  // The information has not followed the last accepted change yet: the strip says so.
+  const [infoBehind, setInfoBehind] = useState(false);
+
+  const show = (data: MineInfoDataModel | undefined) => {
+    uploadPositionInfo(data?.status === onlineStatus);
+    shownInfo.current = data;
+    setInfo(data);
+  };
+
   const setData = () => {
     const endInfoRefresh = () => refreshControllers[2].refreshCompleted();
     void MineRequest.reqMineInfo((model) => {
@@ -145,17 +157,34 @@ export function HomePage() {
       if (model.code === successCode && data) {
         void SpUtils.setString('usrName', data.name);
         void SpUtils.setString('usrPhone', data.phone);
-        if (data.status === onlineStatus) setDeliveryData();
+        const status = acceptedStatus.current ?? data.status;
+        acceptedStatus.current = undefined;
+        setInfoBehind(false);
+        if (status === onlineStatus) setDeliveryData();
+        show({ ...data, status });
+        return;
       }
-      if (model.code !== successCode) {
-        ToastUtil.showNetErr(model.message);
-        // The backend still has an online rider online: the body and the reports stay.
-        if (shownInfo.current?.status === onlineStatus) return;
-      }
-      uploadPositionInfo(data?.status === onlineStatus);
-      shownInfo.current = data;
-      setInfo(data);
+      ToastUtil.showNetErr(model.message);
+      // The backend still has an online rider online, and a change it took stays: the body and
+      // the reports stay.
+      if (shownInfo.current?.status === onlineStatus || acceptedStatus.current !== undefined)
+        return;
+      show(data);
     }).then(endInfoRefresh);
+  };
+
+  /** The backend took the change: the page and the reports follow at once, then ask for the rest. */
+  const statusAccepted = (status: typeof onlineStatus | typeof offlineStatus) => {
+    acceptedStatus.current = status;
+    infoLoaded.current = false;
+    setInfoBehind(true);
+    uploadPositionInfo(status === onlineStatus);
+    const shown = shownInfo.current;
+    if (shown) {
+      shownInfo.current = { ...shown, status };
+      setInfo(shownInfo.current);
+    }
+    setData();
   };
 
   // The location service starts at the tap, while the app is surely in front (the answers may
@@ -165,18 +194,21 @@ export function HomePage() {
     void reporting.prepare();
     let request: Promise<void> | undefined;
     let accepted = false;
-    await _locate((location) => {
-      request = HomeRequest.reqUpdateStatus(
-        (model) => {
-          accepted = model.code === successCode;
-          toastUnlessSuccess(model, setData);
-        },
-        { addressLat: location.latitude, addressLng: location.longitude },
-        onlineStatus,
-      );
-    });
-    await request;
-    if (!accepted) reporting.unprepare();
+    try {
+      await _locate((location) => {
+        request = HomeRequest.reqUpdateStatus(
+          (model) => {
+            accepted = model.code === successCode;
+            toastUnlessSuccess(model, () => statusAccepted(onlineStatus));
+          },
+          { addressLat: location.latitude, addressLng: location.longitude },
+          onlineStatus,
+        );
+      });
+      await request;
+    } finally {
+      if (!accepted) reporting.unprepare();
+    }
   };
 
   // Reporting with the screen off works best with background location; without it, in the foreground.
@@ -192,7 +224,7 @@ export function HomePage() {
   const goOffline = () => {
     setPanelOpen(false);
     return HomeRequest.reqUpdateStatus(
-      (model) => toastUnlessSuccess(model, setData),
+      (model) => toastUnlessSuccess(model, () => statusAccepted(offlineStatus)),
       {},
       offlineStatus,
     );
@@ -210,14 +242,17 @@ export function HomePage() {
       report(checkPermissionAndSet('camera', () => _locate(checkStation))),
     );
 
+  // Whatever the answer, or none, the bills are read again: a departure whose answer was lost may
+  // have been taken, and a refusal ("没有待离站的包裹") may mean just that. The screen then shows
+  // what the backend has, and the rider is not sent to depart a second time.
   const confirmDeparture = () =>
     checkPermissionAndSet('location', () =>
       _locate((location) =>
         HomeRequest.confirmDeparture(
-          (model) => toastUnlessSuccess(model, setDeliveryData),
+          (model) => toastUnlessSuccess(model, () => undefined),
           location.latitude,
           location.longitude,
-        ),
+        ).then(setDeliveryData),
       ),
     );
 
@@ -229,12 +264,16 @@ export function HomePage() {
     if (!infoLoaded.current) setData();
   };
 
+  // A pull-down on the bills is also a chance to ask again for the rider information that failed.
+  const refreshBills = () => {
+    setDeliveryData();
+    retryInfo();
+  };
+
   // Without a network a reload can only fail, and its failure would replace what the page that
   // closed has just told the rider: the page reloads once the link is back instead.
   const reloadWhenOnline = () => {
-    if (connectivity.isOffline) return;
-    setDeliveryData();
-    retryInfo();
+    if (!connectivity.isOffline) refreshBills();
   };
   useEffect(
     () =>
@@ -297,7 +336,7 @@ export function HomePage() {
         <OnlineOnDeliveryBody
           route={first}
           refreshController={refreshControllers[1]}
-          onRefresh={setDeliveryData}
+          onRefresh={refreshBills}
           onHeaderTap={() => openTaskList(PageTypeEnum.sending, first)}
           onBillTap={openTaskDetail}
         />
@@ -307,7 +346,7 @@ export function HomePage() {
       <OnlineWaitLeaveStationBody
         routes={routeList.routeDeliveryList}
         refreshController={refreshControllers[0]}
-        onRefresh={setDeliveryData}
+        onRefresh={refreshBills}
         onRouteTap={openRouteList}
         onBillTap={openTaskDetail}
         onFooterPress={(index) => report(index === 0 ? scanCollect() : askDeparture())}
@@ -343,7 +382,7 @@ export function HomePage() {
           onTap={() => setPanelOpen((open) => !open)}
         />
       </View>
-      {online ? <TrackingHealthStrip /> : null}
+      {online ? <TrackingHealthStrip infoBehind={infoBehind} onRetryInfo={setData} /> : null}
       <OutboxStrip />
       <View style={styles.page}>
         {body()}

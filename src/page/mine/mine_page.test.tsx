@@ -95,6 +95,17 @@ describe.each([
     expect(SpUtils.getString('UPGRADE_TIME')).toBe('2026-01-05');
     expect(global.navigator.canPop()).toBe(false);
   });
+
+  it("once confirmed the next rider does not see this rider's last report time", async () => {
+    PositionUploadManager.instance.lastSuccessAt.value = new Date(2026, 5, 1, 8, 5, 9).getTime();
+    await openMine();
+    await fireEvent.press(button());
+    await settle();
+    await fireEvent.press(screen.getByText('确定'));
+    await settle();
+    await openMine();
+    expect(screen.getByTestId('mine-last-report')).toHaveTextContent('最近位置上报：暂无');
+  });
 });
 
 it('draws the menu icons in their dark variants in dark mode; the header stays brand blue', async () => {

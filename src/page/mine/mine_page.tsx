@@ -16,6 +16,7 @@ import { useBaseState } from '../../internal/base_state';
 import { LoginManager } from '../../manager/login_manager';
 import { OutboxManager } from '../../manager/outbox_manager';
 import { SpUtils } from '../../util/sp_util';
+import { ToastUtil } from '../../util/toast_util';
 import { AppText } from '../../widget/app_text';
 import { appBarHeight, backIconSize } from '../../widget/c_app_bar';
 import { Gap } from '../../widget/gaps';
@@ -38,15 +39,21 @@ export function unsentQuestion(count: number): string {
 }
 
 /**
- * Ends the session after the rider confirmed it; back cannot return into the signed-in pages.
- * Unsent deliveries stay on the phone under the rider, who is told so first: for a logout that
- * question is the confirmation; a cancellation still asks its own.
+ * Ends the session after the rider confirmed it; back cannot return into the signed-in pages. The
+ * ring shows while an online rider is reported offline first (a few seconds at most). Unsent
+ * deliveries stay on the phone under the rider, who is told so first: for a logout that question
+ * is the confirmation; a cancellation still asks its own.
  */
 async function endSession(question: string, { isLogout = false } = {}): Promise<void> {
   const unsent = OutboxManager.instance.items().length;
   if (unsent > 0 && (await TextDialog.show(unsentQuestion(unsent))) !== true) return;
   if ((unsent === 0 || !isLogout) && (await TextDialog.show(question)) !== true) return;
-  LoginManager.logout();
+  ToastUtil.showLoading();
+  try {
+    await LoginManager.logout({ goOffline: true });
+  } finally {
+    ToastUtil.dismissLoading();
+  }
   void global.navigator.pushNamedAndRemoveUntil('verification_code_login_page');
 }
 
@@ -55,13 +62,13 @@ function openWebPage(url: string) {
 }
 
 // By index, not by title: the three document rows share an icon and differ only here.
-const actions: readonly (() => void)[] = [
+const actions: readonly (() => unknown)[] = [
   () => void global.navigator.pushNamed('mine_history_task_page'),
   () => void global.navigator.pushNamed('mine_about_page'),
   () => openWebPage(buildConfig.privacyUrl),
   () => openWebPage(buildConfig.agreementUrl),
-  // Cancelling the account is local only: the same as logging out, nothing is sent.
-  () => void endSession('确定注销当前账号？'),
+  // Cancelling the account is local: the same as logging out, and nothing else is sent.
+  () => endSession('确定注销当前账号？'),
 ];
 
 /** The rider's account area: who is signed in, history, about, documents, cancellation, logout. */
@@ -88,6 +95,7 @@ export function MinePage() {
             picture={IcBackArrowWhite}
             size={backIconSize}
             onTap={() => global.navigator.pop()}
+            whileBusy
             testID="app-bar-back"
             accessibilityLabel="返回"
           />
@@ -131,7 +139,7 @@ export function MinePage() {
         <Gap height={40} />
         <Pressable
           style={[styles.logout, panel]}
-          onPress={() => void endSession('确定退出澜途？', { isLogout: true })}
+          onPress={() => endSession('确定退出澜途？', { isLogout: true })}
           android_ripple={{ color: line }}
           accessibilityRole="button"
           testID="mine-logout"

@@ -271,6 +271,7 @@ export function ScanPage(_props: PageProps) {
           picture={IcClose}
           padding={12}
           onTap={() => global.navigator.pop()}
+          whileBusy
           testID="scan-close"
           accessibilityLabel="关闭"
         />
