@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { originOf } from '../../util/url_origin';
@@ -141,12 +141,13 @@ export function WebView(props: WebViewProps) {
   // A frame put in again (by "重试") loads the address again, as a new load; the failed load
   // left no entry in the history.
   const frames = useRef(0);
-  const frameMounted = (element: HTMLIFrameElement | null) => {
+  // One function for the frame's whole life: a new one each drawing would be called again each time.
+  const frameMounted = useCallback((element: HTMLIFrameElement | null) => {
     frame.current = element;
     if (!element) return;
     loading.current = callbacks.current.url;
     if (frames.current++ > 0) callbacks.current.onProgressChanged(0);
-  };
+  }, []);
 
   if (failed) {
     return <View style={styles.error}>{props.renderError(() => setFailed(false))}</View>;
