@@ -110,6 +110,9 @@ export function WebView(props: WebViewProps) {
       return;
     }
     const win = reachableWindow(frame.current);
+    win?.navigation?.addEventListener('navigate', (event) => {
+      loading.current = event.destination.url;
+    });
     if (!win || !callbacks.current.trustedOrigins.includes(win.location.origin)) {
       callbacks.current.onProgressChanged(100);
       return;
@@ -131,15 +134,11 @@ export function WebView(props: WebViewProps) {
     win.addEventListener('pagehide', () => {
       if (!disposed.current) callbacks.current.onProgressChanged(0);
     });
-    win.navigation?.addEventListener('navigate', (event) => {
-      loading.current = event.destination.url;
-    });
     callbacks.current.onNavigationResponse(win.location.href);
     callbacks.current.onProgressChanged(100);
   };
 
-  // A frame put in again (by "重试") loads the address again, as a new load; the failed load
-  // left no entry in the history.
+  // A frame put in again (by "重试") loads the given address again, as a new load.
   const frames = useRef(0);
   // One function for the frame's whole life: a new one each drawing would be called again each time.
   const frameMounted = useCallback((element: HTMLIFrameElement | null) => {
