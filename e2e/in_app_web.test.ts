@@ -159,6 +159,7 @@ test.describe('the exception-report form', () => {
     await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
     await expect(page.getByText('重试', { exact: true })).toBeVisible();
     await expect(page.getByTestId('in-app-web-view')).toHaveCount(0);
+    await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
     await page.screenshot({ path: 'e2e-artifacts/in_app_web_offline.png' });
     // The detail page below keeps its own title bar, out of sight.
     await page.getByTestId('app-bar-back').locator('visible=true').click();
