@@ -144,6 +144,45 @@ test.describe('the exception-report form', () => {
     expect(lines.some((line) => line.endsWith(' - InAPPWebPage dispose'))).toBe(true);
   });
 
+  test('opened while the link is down, says so under a title bar whose back works, and "重试" with the link back loads it', async ({
+    page,
+  }) => {
+    // The detail is up; then the link goes. The web page's code came with an earlier visit.
+    await page.getByTestId('on-delivery-item').first().click();
+    await expect(page.getByText('异常上报')).toBeVisible();
+    await page.getByText('异常上报').click();
+    await (await webFrame(page)).getByText('‹ 返回').click();
+    await expect.poll(() => routeNames(page)).toEqual(['home_page', 'task_detail_page']);
+    await page.context().setOffline(true);
+
+    await page.getByText('异常上报').click();
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
+    await expect(page.getByText('重试', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('in-app-web-view')).toHaveCount(0);
+    await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e-artifacts/in_app_web_offline.png' });
+    // The detail page below keeps its own title bar, out of sight.
+    await page.getByTestId('app-bar-back').locator('visible=true').click();
+    await expect.poll(() => routeNames(page)).toEqual(['home_page', 'task_detail_page']);
+
+    await page.getByText('异常上报').click();
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
+    const askedAgain = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/h5/apps/'),
+    );
+    await page.getByText('重试', { exact: true }).click();
+    await askedAgain;
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toBeVisible();
+    await page.context().setOffline(false);
+    // A second tap on the same spot within 300 ms is a double tap, which the tap guard drops.
+    await page.waitForTimeout(400);
+    await page.getByText('重试', { exact: true }).click();
+    const frame = await webFrame(page);
+    await expect(frame.locator('#bill-number')).toHaveText('PS10001001');
+    await expect(page.getByText('网络不可用，请检查网络后重试')).toHaveCount(0);
+    await expect(page.getByTestId('app-bar-back').locator('visible=true')).toHaveCount(0);
+  });
+
   test('after a report, "returnHome" leaves exactly one new home page', async ({ page }) => {
     const home = await routeKeys(page);
     const frame = await openExceptionReport(page);

@@ -10,14 +10,13 @@ import { timedAdapter } from './timed_adapter';
 export function createHttpClient(settings: {
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
-  callTimeoutMs: number;
 }): AxiosInstance {
-  // The common headers join the defaults with every request (`HttpManager`).
+  // The common headers join the defaults with every request (`HttpManager`); a call bound only
+  // with the calls that ask for one (`backgroundCall`).
   const instance = axios.create({
     adapter: timedAdapter,
     connectTimeout: settings.connectTimeoutMs,
     receiveTimeout: settings.receiveTimeoutMs,
-    callTimeout: settings.callTimeoutMs,
     responseType: 'json',
   });
   installLogInterceptor(instance);

@@ -14,18 +14,30 @@ export type Options = AxiosRequestConfig;
 /**
  * The product's time-outs. Tests may shorten them before the first request.
  *
- * The connect and receive bounds are JS timers and stand still while the app's JS is paused; the
- * call bound is the native client's own (OkHttp's call time-out on Android) and ends a call
- * whatever JS does, so a stalled request cannot hold a connection for ever. It bounds the whole
- * exchange, body included, so it must not cut a slow answer that keeps moving: two minutes let
- * the longest answer we know of (a 3 MB history) arrive at a weak signal's 50 KB/s after a full
- * 30 s connect, with room to spare, and end a stalled position report within four of its ticks.
+ * The connect and receive bounds are JS timers: the receive bound is a limit on silence, so an
+ * answer that keeps moving is never cut, however long it takes (the history of a busy day at a
+ * weak signal). Both stand still while the app's JS is paused. The call bound is the native
+ * client's own (OkHttp's call time-out on Android) and ends a call whatever JS does, body
+ * included; only calls made in the background take it (`backgroundCall`), so that a stalled one
+ * cannot hold a connection for ever while no JS timer runs. Two minutes end a stalled position
+ * report within four of its ticks.
  */
 export const httpSettings = {
   connectTimeoutMs: 30_000,
   receiveTimeoutMs: 30_000,
   callTimeoutMs: 120_000,
 };
+
+/**
+ * The options of a call sent in the background: the position report, which the host's position
+ * pushes also send while the app's JS is paused. There only the native call bound runs, and every
+ * report that stalled would otherwise keep its connection, until the client's few connections per
+ * host were all held and the rider's own calls queued behind them. A page's call needs no such
+ * bound: it is sent in front, where its idle bounds run.
+ */
+export function backgroundCall(): Options {
+  return { callTimeout: httpSettings.callTimeoutMs };
+}
 
 type ClientModule = typeof import('./http_client');
 interface Client {

@@ -7,7 +7,7 @@ import {
 } from '../http/api_exception';
 import { ApiManager } from '../http/api_manager';
 import { BaseApi } from '../http/base_api';
-import { HttpManager } from '../http/http_manager';
+import { HttpManager, type Options } from '../http/http_manager';
 import type { ServiceType } from '../http/service_type';
 import { UmApmManager } from '../manager/um_apm_manager';
 import { DecodeError, type Codec } from '../model/base/codec';
@@ -86,15 +86,16 @@ async function answerOf<T>(codec: Codec<T>, answer: () => Promise<unknown>): Pro
   }
 }
 
-// Each call gets fresh options and a fresh cancel token (the client makes it); nothing ever
-// cancels them.
+// Each call gets fresh options (a page's call none: the client's bounds) and a fresh cancel token
+// (the client makes it); nothing ever cancels them.
 export function getJson<T>(
   codec: Codec<T>,
   service: ServiceType,
   path: string,
   query?: Record<string, unknown>,
+  options: Options = {},
 ): Promise<T> {
-  return answerOf(codec, () => HttpManager.get(BaseApi.getBaseUrl(service) + path, {}, query));
+  return answerOf(codec, () => HttpManager.get(BaseApi.getBaseUrl(service) + path, options, query));
 }
 
 export function postJson<T>(
@@ -102,8 +103,9 @@ export function postJson<T>(
   service: ServiceType,
   path: string,
   body?: Record<string, unknown>,
+  options: Options = {},
 ): Promise<T> {
   return answerOf(codec, () =>
-    HttpManager.post(BaseApi.getBaseUrl(service) + path, undefined, body, {}),
+    HttpManager.post(BaseApi.getBaseUrl(service) + path, undefined, body, options),
   );
 }

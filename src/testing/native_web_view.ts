@@ -32,3 +32,25 @@ export const nativeWebViewModule = {
   default: 'RNCWebView',
   ['Comm' + 'ands']: nativeWebViewCommandFunctions,
 };
+
+/**
+ * An event of the native view as the library's JavaScript receives it (its handlers persist it
+ * and ask whether it was prevented). Fields the native side puts in every event (title, history
+ * state, loading) come with it.
+ */
+export function nativeViewEvent(payload: Record<string, unknown>) {
+  let prevented = false;
+  return {
+    nativeEvent: {
+      target: 1,
+      title: '',
+      loading: false,
+      canGoBack: false,
+      canGoForward: false,
+      ...payload,
+    },
+    persist: () => undefined,
+    preventDefault: () => void (prevented = true),
+    isDefaultPrevented: () => prevented,
+  };
+}

@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+// The server keeps its own time while a test stops the app's JS timers.
+import { setTimeout as serverTimeout } from 'node:timers';
 
 import { buildConfig } from '../config/build_config';
 
@@ -18,7 +20,9 @@ export type Reply =
   | { status?: number; headers?: Record<string, string>; body?: unknown }
   | { hang: 'beforeHeaders' | 'afterHeaders' }
   /** The request was taken, and its connection closes without an answer: a lost answer. */
-  | { drop: true };
+  | { drop: true }
+  // A 200 answer written in `pieces` parts, one every `everyMs` after the headers.
+  | { trickle: unknown; pieces: number; everyMs: number };
 
 export type Handler = (request: RecordedRequest) => Reply | Promise<Reply>;
 
@@ -96,6 +100,10 @@ export class TestBackend {
       }
       return;
     }
+    if ('trickle' in reply) {
+      this._trickle(res, JSON.stringify(reply.trickle), reply.pieces, reply.everyMs);
+      return;
+    }
     const body =
       reply.body === undefined
         ? ''
@@ -104,6 +112,24 @@ export class TestBackend {
           : JSON.stringify(reply.body);
     res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...reply.headers });
     res.end(body);
+  }
+
+  private _trickle(res: ServerResponse, body: string, pieces: number, everyMs: number): void {
+    this._hanging.add(res);
+    const bytes = Buffer.from(body);
+    const size = Math.ceil(bytes.length / pieces);
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': bytes.length });
+    for (let piece = 0; piece < pieces; piece++) {
+      serverTimeout(
+        () => {
+          if (res.destroyed) return;
+          const part = bytes.subarray(piece * size, (piece + 1) * size);
+          if (piece === pieces - 1) res.end(part, () => this._hanging.delete(res));
+          else res.write(part);
+        },
+        (piece + 1) * everyMs,
+      );
+    }
   }
 }
 

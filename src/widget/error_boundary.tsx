@@ -42,15 +42,21 @@ export class ErrorBoundary extends Component<
   }
 }
 
-/** A failure the rider can do something about: try again, and go back when there is a back. */
+/**
+ * A failure the rider can do something about: try again, and go back when there is a back. It
+ * fills a page, or the part of one below a title bar (`belowTitleBar`), which has taken the top
+ * inset.
+ */
 export function FailureView({
   title,
   onBack,
   onRetry,
+  belowTitleBar = false,
 }: {
   title: string;
   onBack?: () => void;
   onRetry: () => void;
+  belowTitleBar?: boolean;
 }) {
   const context = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -58,7 +64,10 @@ export function FailureView({
     <View
       style={[
         styles.page,
-        { backgroundColor: AppColors.getF5F5F5_141414(context), paddingTop: insets.top },
+        {
+          backgroundColor: AppColors.getF5F5F5_141414(context),
+          paddingTop: belowTitleBar ? undefined : insets.top,
+        },
       ]}
       testID="failure-view"
     >

@@ -1,3 +1,4 @@
+import { backgroundCall } from '../../http/http_manager';
 import { ServiceType } from '../../http/service_type';
 import { BaseModel } from '../../model/base/base_model';
 import { LogUtil } from '../../util/log_util';
@@ -16,10 +17,13 @@ export const CommonRequest = {
     return startBackgroundRequest(async () => {
       LogUtil.d('PositionUploadManager uploadPosition req');
       callback(
-        await postJson(BaseModel, ServiceType.gatewayAppDevService, 'rider/v1/positionUpload', {
-          longitude,
-          latitude,
-        }),
+        await postJson(
+          BaseModel,
+          ServiceType.gatewayAppDevService,
+          'rider/v1/positionUpload',
+          { longitude, latitude },
+          backgroundCall(),
+        ),
       );
     }, 'quiet');
   },

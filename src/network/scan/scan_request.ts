@@ -17,8 +17,9 @@ export const ScanRequest = {
     });
   },
 
-  scanningCollection(customerOrderNo: string, callback: Callback<BaseModel>): void {
-    startRequest(async () => {
+  /** Settles when the call is over, whether or not the callback was called. */
+  scanningCollection(customerOrderNo: string, callback: Callback<BaseModel>): Promise<void> {
+    return startRequest(async () => {
       callback(
         await getJson(BaseModel, service, 'app/delivery/v1/scanningCollection', {
           customerOrderNo,

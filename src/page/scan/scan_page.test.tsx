@@ -168,6 +168,60 @@ describe('a scanned barcode', () => {
     expect(banner()).toBeNull();
   });
 
+  describe('sent again at the next read', () => {
+    const answers = (...replies: Reply[]) => {
+      let call = 0;
+      backend.on('GET', paths.collect, () => replies[Math.min(call++, replies.length - 1)]!);
+    };
+    const code = 'LT1000101316527';
+
+    it.each<[string, Reply]>([
+      ['after a send that got no answer', { status: 500 }],
+      [
+        'after a refusal other than "already collected"',
+        { body: { code: 6006, message: ['已离站，不能继续揽收'] } },
+      ],
+    ])('%s', async (_, first) => {
+      answers(first, { body: collected });
+      scanner.report({ state: 1, code });
+      await until(() => sent(paths.collect).length === 1);
+      await until(() => toast() !== null || banner() !== null);
+      await tick(1000);
+      scanner.report({ state: 1, code });
+      await until(() => sent(paths.collect).length === 2);
+      await until(() => screen.queryByText('揽收成功') !== null);
+    });
+
+    it('and the "already collected" that follows a lost answer shows as collected', async () => {
+      answers({ status: 500 }, { body: { code: 6003, message: ['该订单已揽收，请勿重复扫描'] } });
+      scanner.report({ state: 1, code });
+      await until(() => toast() === 'toast:服务器内部错误!');
+      await tick(1000);
+      scanner.report({ state: 1, code });
+      await until(() => banner() !== null);
+      expect(collectedNumbers()).toEqual([code, code]);
+      expect(screen.getByTestId('svg:ic_scan_succeed')).toBeOnTheScreen();
+      expect(screen.getByText('揽收成功')).toBeOnTheScreen();
+      expect(screen.queryByText('该订单已揽收，请勿重复扫描')).toBeNull();
+    });
+  });
+
+  it('two left in view, read in turn, are each collected once and the typing stays', async () => {
+    const inView = ['LT1000101316527', 'LT1000107905362'];
+    await collectedAfterwards(inView[0]!);
+    await collectedAfterwards(inView[1]!);
+    await until(() => banner() !== null);
+    await fireEvent.changeText(screen.getByTestId('scan-entry'), '3165');
+    for (let read = 0; read < 6; read++) {
+      await tick(1000);
+      scanner.report({ state: 1, code: inView[read % 2] });
+      await until(() => true);
+    }
+    expect(screen.getByTestId('scan-entry')).toHaveDisplayValue('3165');
+    await collectedAfterwards('LT1000105550001');
+    expect(collectedNumbers()).toEqual([...inView, 'LT1000105550001']);
+  });
+
   describe('left in view', () => {
     beforeEach(async () => {
       scanner.report({ state: 1, code: 'LT1000101316527' });

@@ -146,15 +146,22 @@ export function ScanPage(_props: PageProps) {
   };
 
   const scanningCollection = (customerOrderNo: string, typed: boolean) => {
-    ScanRequest.scanningCollection(customerOrderNo, (model) => {
+    const cameraBack = typed ? repeats.cameraAway() : undefined;
+    if (typed) repeats.sending(customerOrderNo);
+    let answered = false;
+    void ScanRequest.scanningCollection(customerOrderNo, (model) => {
+      answered = true;
+      const shown = repeats.answered(customerOrderNo, model);
       // The parcel is collected either way; a page closed meanwhile has nothing left to show.
       if (!mounted.current) return;
-      repeats.answered(customerOrderNo);
-      if (typed) repeats.typedAnswered();
       entry.clear();
-      banner.value = model;
-      announce(model.message[0] ?? '');
+      banner.value = shown;
+      announce(shown.message[0] ?? '');
       after(bannerMs, () => (banner.value = undefined));
+    }).then(() => {
+      // Lost in transport (the wrapper has told why): the backend may or may not have it.
+      if (!answered) repeats.unanswered(customerOrderNo);
+      cameraBack?.();
     });
   };
 
@@ -178,9 +185,10 @@ export function ScanPage(_props: PageProps) {
 
   const confirm = () => {
     Keyboard.dismiss();
+    const cameraBack = repeats.cameraAway();
     ScanRequest.getCollectionList(entry.text.trim(), (model) => {
       if (!mounted.current) return;
-      repeats.typedAnswered();
+      cameraBack();
       // A refusal says why, and the digits stay for the rider to correct.
       if (model.code !== successCode) {
         const reason = model.message[0];

@@ -10,6 +10,7 @@ import { WebView } from '../../platform/web_view';
 import type { WebViewController } from '../../platform/web_view/types';
 import { LogUtil } from '../../util/log_util';
 import { CAppBar } from '../../widget/c_app_bar';
+import { FailureView } from '../../widget/error_boundary';
 
 /**
  * The address up to its query. Cut at the first "?" wherever it stands: the H5 pages route in the
@@ -102,6 +103,15 @@ export function InAPPWebPage({ args }: PageProps) {
         onNavigationResponse={(address) =>
           LogUtil.d(`onNavigationResponse: ${withoutQuery(address)}`)
         }
+        onLoadFailed={(address) => LogUtil.d(`onLoadFailed: ${withoutQuery(address)}`)}
+        // A page without a title bar brings its own way back, which a page that failed to load
+        // cannot: the failure comes with the title bar and its back.
+        renderError={(retry) => (
+          <View style={styles.failure}>
+            {title === undefined ? <CAppBar title="" onBack={_back} /> : null}
+            <FailureView title="网络不可用，请检查网络后重试" onRetry={retry} belowTitleBar />
+          </View>
+        )}
       />
     </View>
   );
@@ -109,6 +119,7 @@ export function InAPPWebPage({ args }: PageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  failure: { flex: 1 },
   track: { height: 2, backgroundColor: FixedColors.transparent },
   bar: { height: 2, backgroundColor: FixedColors.themeBlue },
 });

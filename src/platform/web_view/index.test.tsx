@@ -48,6 +48,8 @@ describe('the Android web view on react-native-webview', () => {
       onConsoleMessage: (message) => heard.push(`console ${message}`),
       onUntrustedMessage: (origin) => heard.push(`untrusted ${origin}`),
       onNavigationResponse: () => undefined,
+      renderError: () => <></>,
+      onLoadFailed: () => undefined,
     };
     await render(<WebView {...props} />);
   });

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView as RNWebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { originOf } from '../../util/url_origin';
@@ -119,6 +119,15 @@ export function WebView(props: WebViewProps) {
         canGoBack.current = state.canGoBack;
       }}
       onLoad={(event) => callbacks.current.onNavigationResponse(event.nativeEvent.url)}
+      // A failed load of the main frame: the library draws this over the native view (whose own
+      // error page is the browser's English one) until `reload` starts the next load. Handling
+      // the error also keeps the library from logging it, address and token included.
+      onError={(event) => callbacks.current.onLoadFailed(event.nativeEvent.url)}
+      renderError={() => (
+        <View style={StyleSheet.absoluteFill}>
+          {callbacks.current.renderError(() => webView.current?.reload())}
+        </View>
+      )}
     />
   );
 }

@@ -1,4 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { originOf } from '../../util/url_origin';
 
 import {
   documentBackground,
@@ -33,6 +36,23 @@ function reachableWindow(frame: HTMLIFrameElement | null): Window | undefined {
 }
 
 /**
+ * Whether the frame shows the browser's own error page. A page of the app's origin that fails to
+ * load (no link, no answer) fires the frame's load all the same, with the browser's error page
+ * in it, whose origin is none of ours: so a load of an address of our origin that leaves the
+ * frame unreachable has failed. The frame's error event never fires for this, and the page of
+ * another origin cannot be told from its error page at all.
+ */
+function showsErrorPage(frame: HTMLIFrameElement | null, address: string): boolean {
+  if (originOf(address) !== window.location.origin) return false;
+  try {
+    void frame?.contentWindow?.location.href;
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/**
  * What the frame's pages may do. The operator's pages need their scripts, their forms and their
  * own origin (the bridge is handed in from here, which needs the frame to be same-origin). Without
  * the top-navigation, popup, pointer-lock and similar flags a page of another origin cannot move
@@ -51,6 +71,9 @@ export function WebView(props: WebViewProps) {
   const callbacks = useRef(props);
   const handlers = useRef(new Map<string, JavaScriptHandler>());
   const disposed = useRef(false);
+  // The address the frame is loading: the one given, then each one its pages navigate to.
+  const loading = useRef(props.url);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     callbacks.current = props;
@@ -80,7 +103,16 @@ export function WebView(props: WebViewProps) {
 
   // A page of the frame has loaded: its scripts have run, so console lines before this are lost.
   const onLoad = () => {
+    if (showsErrorPage(frame.current, loading.current)) {
+      callbacks.current.onLoadFailed(loading.current);
+      callbacks.current.onProgressChanged(100);
+      setFailed(true);
+      return;
+    }
     const win = reachableWindow(frame.current);
+    win?.navigation?.addEventListener('navigate', (event) => {
+      loading.current = event.destination.url;
+    });
     if (!win || !callbacks.current.trustedOrigins.includes(win.location.origin)) {
       callbacks.current.onProgressChanged(100);
       return;
@@ -106,9 +138,22 @@ export function WebView(props: WebViewProps) {
     callbacks.current.onProgressChanged(100);
   };
 
+  // A frame put in again (by "重试") loads the given address again, as a new load.
+  const frames = useRef(0);
+  // One function for the frame's whole life: a new one each drawing would be called again each time.
+  const frameMounted = useCallback((element: HTMLIFrameElement | null) => {
+    frame.current = element;
+    if (!element) return;
+    loading.current = callbacks.current.url;
+    if (frames.current++ > 0) callbacks.current.onProgressChanged(0);
+  }, []);
+
+  if (failed) {
+    return <View style={styles.error}>{props.renderError(() => setFailed(false))}</View>;
+  }
   return (
     <iframe
-      ref={frame}
+      ref={frameMounted}
       src={props.url}
       onLoad={onLoad}
       sandbox={frameSandbox}
@@ -127,3 +172,5 @@ export function WebView(props: WebViewProps) {
     />
   );
 }
+
+const styles = StyleSheet.create({ error: { flex: 1 } });

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /** What shows behind a loaded document that sets no background of its own. */
 export const documentBackground = '#FFFFFF';
 
@@ -34,4 +36,11 @@ export interface WebViewProps {
    * response back, so every response is let through.
    */
   onNavigationResponse(url: string): void;
+  /**
+   * Drawn over the web view, in place of the platform's own error page, while the last load of
+   * its main frame failed (no link, a host that cannot be reached); `retry` loads it again.
+   */
+  renderError(retry: () => void): ReactElement;
+  /** The main frame's load of this address failed. */
+  onLoadFailed(url: string): void;
 }
