@@ -1,14 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import appVersion from './app_version.json';
 import {
   checkReleaseBuild,
   isReleaseBuild,
   releaseSigningVariables,
 } from './src/config/release_check.ts';
 
-/** The build number the backend's version check compares against. */
-export const versionCode = 12;
-export const versionName = '1.1.2';
+/**
+ * The version name and the build number the backend's version check compares against. They live
+ * in a file of their own because the stand-in backend announces the same as its latest.
+ */
+export const { versionCode, versionName } = appVersion;
 export const androidPackage = 'com.corvel.orvet';
 
 // Signing keys or an https host make a release; a release must then name every host and key

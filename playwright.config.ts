@@ -38,6 +38,8 @@ export default defineConfig({
     command: 'node server/main.ts',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
+    // Asked to stop rather than killed, so that it closes its database.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     stdout: 'ignore',
     env: {
       PORT: port,

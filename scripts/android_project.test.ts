@@ -29,6 +29,8 @@ type AndroidManifest = configPlugins.AndroidConfig.Manifest.AndroidManifest;
 const inputs = [
   'package.json',
   'app.config.ts',
+  'app_version.json',
+  'src/config/package.json',
   'src/config/build_config.ts',
   'src/config/release_check.ts',
   'src/platform/permissions',

@@ -15,7 +15,6 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { Writable } from 'node:stream';
 
 import {
   chromium,
@@ -74,10 +73,10 @@ function quantile(values: number[], q: number): number {
   return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
 }
 
-// The stand-in's request log and SMS lines would bury the table.
+// The stand-in's SMS and failed-request lines would bury the table (its request log is off).
 const quiet = {
-  logStream: new Writable({ write: (_chunk, _encoding, done) => done() }),
   announceSms: () => undefined,
+  announceFailure: () => undefined,
 };
 
 async function standIn() {

@@ -1,10 +1,8 @@
 // Writes the web build's service worker: it keeps the app's shell and every page's code, so that
 // the app opens and every page draws without a network once it has been opened.
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
-
-import { root } from './run_step.ts';
 
 /**
  * Everything the origin serves besides the app is the backend's or another page's: never the
@@ -32,8 +30,4 @@ export async function writeServiceWorker(outDir: string): Promise<void> {
   });
   for (const warning of warnings) console.warn(warning);
   console.log(`service worker: ${count} files, ${Math.round(size / 1024)} KB kept for offline`);
-}
-
-if (import.meta.main) {
-  await writeServiceWorker(resolve(root, process.argv[2] ?? 'dist'));
 }

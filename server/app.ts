@@ -5,6 +5,7 @@ import Fastify, { type FastifyError } from 'fastify';
 
 import type { AppContext } from './context.ts';
 import { fail } from './envelope.ts';
+import { printFailureLine, reportFailures } from './failure_lines.ts';
 import { Failures } from './failures.ts';
 import { TEST_CONTROL_PREFIX, createFaultTable, installFaults } from './faults.ts';
 import { acceptLenientJson } from './json_body.ts';
@@ -22,11 +23,13 @@ import { createVersionAnswer } from './version_answer.ts';
 
 export type ServerOptions = Partial<Omit<Settings, 'version'>> & {
   version?: Partial<VersionSettings>;
-  /** Where the request log goes; standard output when absent. */
+  /** Where the request log (when `requestLog` is on) goes; standard output when absent. */
   logStream?: Writable;
   logLevel?: string;
   /** Stands in for the SMS gateway; by default the code is printed on standard error. */
   announceSms?: (phone: string, code: string) => void;
+  /** Takes the line of each failed request; by default it is printed on standard error. */
+  announceFailure?: (line: string) => void;
 };
 
 export type RunningServer = { url: string; host: string; port: number; close(): Promise<void> };
@@ -38,7 +41,7 @@ function printSmsCode(phone: string, code: string): void {
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const { logStream, logLevel, announceSms, version, ...overrides } = options;
+  const { logStream, logLevel, announceSms, announceFailure, version, ...overrides } = options;
   const settings: Settings = {
     ...DEFAULT_SETTINGS,
     ...overrides,
@@ -60,10 +63,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // Stalled answers must not keep a shutdown waiting.
   const app = Fastify({
-    logger: loggerOptions(logStream, logLevel ?? 'info'),
+    logger: settings.requestLog ? loggerOptions(logStream, logLevel ?? 'info') : false,
     forceCloseConnections: true,
   });
   acceptLenientJson(app);
+  reportFailures(app, announceFailure ?? printFailureLine);
   installFaults(app, ctx.faults);
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import buildVersion from '../app_version.json' with { type: 'json' };
+
 import { DEMO_PHONE, startTestServer, type TestServer } from './test_support.ts';
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
-const VERSION_CHECK =
-  '/gw/core/brenvik/version/check/QLM/v1/versionCheck?os=Android&versionCode=12';
+const VERSION_CHECK = `/gw/core/brenvik/version/check/QLM/v1/versionCheck?os=Android&versionCode=${buildVersion.versionCode}`;
 
 /** The upgrade dialog's reading of "content-disposition". */
 function fileNameOf(disposition: string): string {
@@ -26,7 +27,7 @@ describe('package download', () => {
 
   test('HEAD and GET carry the package type; one variant names the file, the other does not', async () => {
     const cases: [string, string | null][] = [
-      ['/download/lantu-rider.apk', '澜途骑手 V1.3.0.apk'],
+      ['/download/lantu-rider.apk', `澜途骑手 V${buildVersion.versionName}.apk`],
       ['/download/plain/lantu-rider.apk', null],
     ];
     for (const [path, fileName] of cases) {
@@ -62,14 +63,22 @@ describe('package download', () => {
       'url',
       'msg',
     ]);
-    assert.equal(versionInfo.status, 200, 'build 12 is the latest by default');
+    assert.equal(versionInfo.status, 200, "the build's own version is the latest by default");
+    assert.deepEqual(
+      [latestVerionsInfo.versionName, latestVerionsInfo.versionCode],
+      [buildVersion.versionName, buildVersion.versionCode],
+      'the latest is the build itself',
+    );
     assert.equal(latestVerionsInfo.url, `${server.url}/download/lantu-rider.apk`);
   });
 
   test('the version answer follows the test control until it is cleared', async () => {
     const status = async () =>
       (await server.request(VERSION_CHECK, { token })).body.data.versionInfo.status;
-    await server.control('PUT', '/version', { versionCode: 13, versionName: '1.4.0' });
+    await server.control('PUT', '/version', {
+      versionCode: buildVersion.versionCode + 1,
+      versionName: '1.4.0',
+    });
     assert.equal(await status(), 300, 'an older build is offered the update');
     await server.control('PUT', '/version', { status: 400, url: 'http://example.invalid/x.apk' });
     const data = (await server.request(VERSION_CHECK, { token })).body.data;

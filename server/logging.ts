@@ -9,7 +9,7 @@ import type { FastifyServerOptions } from 'fastify';
 
 const SECRET_QUERY_KEY = /token|authcode|secret|signature|password|accesskey/i;
 
-function redactUrl(url: string): string {
+export function redactUrl(url: string): string {
   const [path, query] = url.split('?', 2);
   if (query === undefined) return url;
   const params = query.split('&').map((pair) => {

@@ -28,6 +28,9 @@ test('settings come from the environment, with defaults for what is unset', () =
       { ossRegion: 'cn-shanghai', ossAllowV1: true },
     ],
     ['folders are resolved', { LANTU_DATA_DIR: 'tmp/data' }, { dataDir: resolve('tmp/data') }],
+    ['failed requests only, by default', {}, { requestLog: false }],
+    ['the request log only with "1"', { LANTU_REQUEST_LOG: 'yes' }, { requestLog: false }],
+    ['the request log on', { LANTU_REQUEST_LOG: '1' }, { requestLog: true }],
   ];
   for (const [name, env, expected] of cases) {
     const settings = settingsFromEnv(env);

@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 
+import buildVersion from '../app_version.json' with { type: 'json' };
+
 // What the stand-in can be told from outside: environment variables for
 // `main.ts`, the same fields as options for tests that start it in-process.
 
@@ -30,6 +32,8 @@ export type Settings = {
   ossAllowV1: boolean;
   /** One SMS code per phone per interval. */
   smsIntervalMs: number;
+  /** Whether every request is logged; failed ones get a console line either way. */
+  requestLog: boolean;
   version: VersionSettings;
 };
 
@@ -48,10 +52,12 @@ export const DEFAULT_SETTINGS: Settings = {
   ossRegion: 'cn-hangzhou',
   ossAllowV1: false,
   smsIntervalMs: 60 * 1000,
+  requestLog: false,
+  // The latest version is the build's own until told otherwise, so that a build is up to date.
   version: {
     status: null,
-    versionName: '1.3.0',
-    versionCode: 12,
+    versionName: buildVersion.versionName,
+    versionCode: buildVersion.versionCode,
     msg: '1. 新增揽收尾号查询\n2. 优化妥投拍照上传速度\n3. 修复已知问题',
     url: null,
   },
@@ -85,6 +91,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv): Settings {
     ossRegion: env.LANTU_OSS_REGION || d.ossRegion,
     ossAllowV1: env.LANTU_OSS_ALLOW_V1 === '1',
     smsIntervalMs: seconds(env, 'LANTU_SMS_INTERVAL_S', d.smsIntervalMs),
+    requestLog: env.LANTU_REQUEST_LOG === '1',
     version: {
       status: number(env, 'LANTU_VERSION_STATUS') ?? d.version.status,
       versionName: env.LANTU_VERSION_NAME || d.version.versionName,

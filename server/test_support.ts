@@ -30,6 +30,7 @@ export async function startTestServer(options: ServerOptions = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'lantu-server-test-'));
   const logLines: string[] = [];
   const smsCodes: string[] = [];
+  const failureLines: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
       logLines.push(String(chunk));
@@ -41,8 +42,10 @@ export async function startTestServer(options: ServerOptions = {}) {
     dataDir,
     webDir: join(dataDir, 'no-web-build'),
     testControls: true,
+    requestLog: true,
     logStream,
     announceSms: (_phone, code) => smsCodes.push(code),
+    announceFailure: (line) => failureLines.push(line),
     ...options,
   });
 
@@ -103,6 +106,7 @@ export async function startTestServer(options: ServerOptions = {}) {
     control,
     login,
     smsCodes,
+    failureLines,
     log: () => logLines.join(''),
     async close() {
       await server.close();
