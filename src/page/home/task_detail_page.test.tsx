@@ -13,6 +13,7 @@ import { clipboard } from '../../platform/clipboard';
 import { permissionService } from '../../platform/permissions';
 import { urlLauncher } from '../../platform/url_launcher';
 import { FakeCamera, fakeShotPath } from '../../testing/fake_camera';
+import { fakeNetwork } from '../../testing/fake_network_native';
 import { FakePermissionService } from '../../testing/fake_permission_service';
 import { FakeUrlLauncher } from '../../testing/fake_url_launcher';
 import { fixClock } from '../../testing/fixed_clock';
@@ -234,6 +235,29 @@ describe('what the page shows', () => {
     }
   });
 
+  it('says when the detail could not load, and loads it by itself once the link is back', async () => {
+    fakeNetwork.setConnected(false);
+    await openDetail('PS10001007');
+    expect(screen.getByText('详情加载失败')).toBeOnTheScreen();
+    expect(screen.queryByText('物品清单')).toBeNull();
+    // The platform tells of the network back; the page asks again by itself.
+    await act(async () => fakeNetwork.setConnected(true));
+    await settle();
+    expect(screen.getByText('物品清单')).toBeOnTheScreen();
+    expect(screen.queryByText('详情加载失败')).toBeNull();
+  });
+
+  it('"重试" asks again for a detail whose answer did not come', async () => {
+    backend.on('GET', paths.billDetail, { status: 502 });
+    await openDetail('PS10001007');
+    expect(screen.getByText('详情加载失败')).toBeOnTheScreen();
+    backend.on('GET', paths.billDetail, answer(billOf()));
+    await fireEvent.press(screen.getByText('重试'));
+    await settle();
+    expect(screen.getByText('物品清单')).toBeOnTheScreen();
+    expect(sent(paths.billDetail)).toHaveLength(2);
+  });
+
   it('shows no remark box for an empty remark', async () => {
     await openDetail('PS10001007');
     expect(screen.queryByText(/^备注：/)).toBeNull();
@@ -312,6 +336,15 @@ describe('"妥投"', () => {
       status: 13,
     });
     expect(global.navigator.routeNames).toEqual(['test_home_page']);
+    expect(await overlayShown()).toBeNull();
+  });
+
+  it('opens the camera without a word of the credentials it could not fetch offline', async () => {
+    await openDetail('PS10001007');
+    fakeNetwork.setConnected(false);
+    await fireEvent.press(screen.getByTestId('footer-right'));
+    await settle();
+    expect(global.navigator.routeNames.at(-1)).toBe('take_photo_page');
     expect(await overlayShown()).toBeNull();
   });
 
