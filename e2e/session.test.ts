@@ -116,6 +116,9 @@ test('the title bar back takes the rider out while the ring waits', async ({ pag
   await expect.poll(() => routeNames(page)).toEqual(['home_page', 'mine_page']);
   // The page below takes presses at once: the ring of the page left went with it.
   await expect(page.getByTestId('overlay-loading')).toHaveCount(0);
+  // The mine page's back sits where the first one was: a second tap there within 300 ms would be
+  // the double tap the guard drops.
+  await page.waitForTimeout(400);
   await page.getByRole('button', { name: '返回' }).click();
   await expect.poll(() => routeNames(page)).toEqual(['home_page']);
 });
