@@ -233,6 +233,23 @@ test('a reload while the update answer stalls finds the bill delivered, without 
   await openFinishedBillAfterReload(page);
 });
 
+test('a detail opened without signal says it could not load, and loads by itself with the link back', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, phone);
+  const bill = page.getByTestId('on-delivery-item').first();
+  await expect(bill).toBeVisible();
+  await context.setOffline(true);
+  await bill.click();
+  await expect(page.getByText('详情加载失败')).toBeVisible();
+  await expect(page.getByText('重试', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'e2e-artifacts/task_detail_failed.png' });
+  await context.setOffline(false);
+  await expect(page.getByText('物品清单')).toBeVisible();
+  await expect(page.getByText(/^妥投\(\d+\)$/)).toBeVisible();
+});
+
 test('the exception report opens the operator form for the bill', async ({ page }) => {
   await openDetail(page);
   await page.getByText('异常上报').click();

@@ -321,6 +321,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingBottom: 16 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  // Above the middle, where a toast of the same failure shows for its two seconds.
+  failed: { flex: 1, alignItems: 'center', gap: 16, padding: 24, paddingTop: 120 },
   failedText: { fontSize: 15 },
 });
