@@ -1,3 +1,5 @@
+import { setTimeout as realSleep } from 'node:timers/promises';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File } from 'expo-file-system';
 
@@ -464,6 +466,51 @@ describe('the link', () => {
     backend.on('PUT', objectPath(10001, now), { status: 200 });
     await manager.wake();
     expect(manager.items()).toEqual([]);
+  });
+
+  it('tries again by itself every 30 s while items wait, later as failures repeat', async () => {
+    jest.useFakeTimers({ now, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const manager = fresh();
+    backend.on('PUT', objectPath(10001, now), { status: 500 });
+    await manager.submit(completion(), () => undefined);
+    await manager.whenIdle();
+    const tries = () => sent('PUT', objectPath(10001, now)).length;
+    /** Moves the phone's clock on, then lets the sockets answer in real time. */
+    const after = async (ms: number) => {
+      await jest.advanceTimersByTimeAsync(ms);
+      for (let polls = 0; polls < 10; polls += 1) await realSleep(10);
+      await manager.whenIdle();
+    };
+    await after(29_000);
+    expect(tries()).toBe(1);
+    await after(1_000);
+    expect(tries()).toBe(2);
+    // Two failures in a row: the next try waits 60 s.
+    await after(30_000);
+    expect(tries()).toBe(2);
+    backend.on('PUT', objectPath(10001, now), { status: 200 });
+    await after(30_000);
+    expect(tries()).toBe(3);
+    expect(manager.items()).toEqual([]);
+  });
+
+  it('tells a page at the door its delivery is kept when older ones wait ahead of it', async () => {
+    const manager = fresh();
+    fakeNetwork.setConnected(false);
+    await manager.submit(completion(), () => undefined);
+    fakeNetwork.setConnected(true);
+    const later = new Date(now.getTime() + 60_000);
+    storeFile(fakeShotPath(2), photoBytes);
+    backend.on('PUT', objectPath(10001, later), { status: 200 });
+    await expect(
+      manager.submit({ ...completion(later), photoPath: fakeShotPath(2) }, () => undefined),
+    ).resolves.toEqual({ saved: true });
+    await manager.whenIdle();
+    expect(manager.items()).toEqual([]);
+    expect(updates().map((update) => JSON.parse(update.body).filePath)).toEqual([
+      keyOf(10001, now),
+      keyOf(10001, later),
+    ]);
   });
 
   it('backs off repeated failures up to a few minutes', () => {

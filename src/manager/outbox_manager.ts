@@ -63,6 +63,10 @@ export function backoffMs(failures: number): number {
   return Math.min(periodMs * 2 ** Math.max(0, failures - 1), longestBackoffMs);
 }
 
+function inFrontUnlessTold(state: unknown): AppStateStatus {
+  return state === 'background' || state === 'inactive' ? state : 'active';
+}
+
 function currentSession(): Session | undefined {
   const token = SpUtils.getString('token');
   return token === '' ? undefined : { token, usrID: SpUtils.getInt('usrID') };
@@ -146,7 +150,8 @@ export class OutboxManager {
   private _freshCredentials = false;
   /** A run of failures was cut short once already by another call's answer. */
   private _proofTaken = false;
-  private _appState = (AppState.currentState ?? 'active') as AppStateStatus;
+  // In front unless known to be elsewhere: early in a start the state may not be told yet.
+  private _appState: AppStateStatus = inFrontUnlessTold(AppState.currentState);
   private _started = false;
 
   constructor(private readonly _storage: OutboxStorage) {}
