@@ -66,7 +66,15 @@ describe('masking for the log', () => {
     ['a mobile number', 'phone = 13912345678', 'phone = 139****5678'],
     ['ten digits of one typed so far', 'phone = 1391234567', 'phone = 139*******'],
     ['seven digits of one typed so far', 'phone = 1391234', 'phone = 139****'],
-    ['six digits typed so far', 'phone = 139123', 'phone = 139123'],
+    ['six digits typed so far', 'phone = 139123', 'phone = 139***'],
+    ['four digits typed so far', 'phone = 1391', 'phone = 139*'],
+    ['three digits typed so far', 'phone = 139', 'phone = 139'],
+    [
+      'numbers that start as no mobile does',
+      '"code":1001 10086 1000101',
+      '"code":1001 10086 1000101',
+    ],
+    ['a decimal fraction', 'lat 31.139123', 'lat 31.139123'],
     [
       'a mobile with the country code',
       '8613912345678 and 13800138000',
@@ -109,7 +117,7 @@ describe('masking for the log', () => {
     expect(maskForLog('111111 222222 333333')).toBe('111111 *** ***');
   });
 
-  it('never adds up to a phone typed one digit at a time', () => {
+  it('shows no more of a phone typed one digit at a time than of the whole number', () => {
     const lines: string[] = [];
     jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
     const phone = '13912345678';
@@ -117,9 +125,12 @@ describe('masking for the log', () => {
       LogUtil.d(`phone = ${phone.slice(0, length)}`);
     }
     const log = lines.join('\n');
-    for (let at = 0; at + 7 <= phone.length; at++) {
-      expect(log).not.toContain(phone.slice(at, at + 7));
+    // No more than the whole number's mask shows: its first three and its last four digits.
+    expect(log).not.toContain(phone.slice(0, 4));
+    for (let at = 0; at + 4 <= phone.length - 4; at++) {
+      expect(log).not.toContain(phone.slice(at, at + 4));
     }
+    expect(lines.at(-1)).toMatch(/ - phone = 139\*{4}5678$/);
   });
 
   it('masks the lines of LogUtil.d and LogUtil.e', () => {

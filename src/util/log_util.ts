@@ -85,8 +85,9 @@ export function maskKnownSecrets(text: string): string {
   return masked;
 }
 
-const digitRun = /\d{7,}/g;
+const digitRun = /\d{4,}/g;
 const mobile = /^(?:(?:00)?86)?1\d{10}$/;
+const mobileStart = /^1[3-9]/;
 const wordCharacter = /[A-Za-z_]/;
 
 function holdsSevenOf(run: string, phone: string): boolean {
@@ -98,17 +99,24 @@ function holdsSevenOf(run: string, phone: string): boolean {
 
 /**
  * Which runs of digits are phones: a mobile number (with or without 86 before it), any run that
- * holds seven digits in a row of the rider's own phone, and a number of seven to ten digits that
- * starts with 1 and stands on its own, which is what a phone typed so far looks like. A number
- * glued to letters ("PS10001007", an object key) is no phone and stays readable.
+ * holds seven digits in a row of the rider's own phone, and a number of four to ten digits that
+ * starts as a mobile does (13 to 19) and stands on its own, which is what a phone typed so far
+ * looks like. A number glued to letters ("PS10001007", an object key), a decimal fraction, and
+ * numbers starting 10 (the envelope's 1001, 10086) are no phones and stay readable.
  */
 function isPhone(run: string, before: string, after: string): boolean {
-  if (mobile.test(run)) return true;
-  if ((known.get(riderPhoneKind) ?? []).some((phone) => holdsSevenOf(run, phone))) return true;
+  if (run.length >= 7 && mobile.test(run)) return true;
+  if (
+    run.length >= 7 &&
+    (known.get(riderPhoneKind) ?? []).some((phone) => holdsSevenOf(run, phone))
+  ) {
+    return true;
+  }
   return (
     run.length <= 10 &&
-    run.startsWith('1') &&
+    mobileStart.test(run) &&
     !wordCharacter.test(before) &&
+    before !== '.' &&
     !wordCharacter.test(after)
   );
 }
@@ -116,7 +124,7 @@ function isPhone(run: string, before: string, after: string): boolean {
 /**
  * The text with every phone masked: a run of eleven or more digits keeps its first three and last
  * four (139****5678, as the backend shows phones), a shorter one only its first three, so that the
- * lines of a number typed one digit at a time never add up to it.
+ * lines of a number typed one digit at a time never add up to more than the whole one shows.
  */
 export function maskPhones(text: string): string {
   return text.replace(digitRun, (run, offset: number) => {
