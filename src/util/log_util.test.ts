@@ -75,6 +75,7 @@ describe('masking for the log', () => {
       '"code":1001 10086 1000101',
     ],
     ['a decimal fraction', 'lat 31.139123', 'lat 31.139123'],
+    ['a port', 'http://127.0.0.1:18821/h5/', 'http://127.0.0.1:18821/h5/'],
     [
       'a mobile with the country code',
       '8613912345678 and 13800138000',

@@ -89,6 +89,8 @@ const digitRun = /\d{4,}/g;
 const mobile = /^(?:(?:00)?86)?1\d{10}$/;
 const mobileStart = /^1[3-9]/;
 const wordCharacter = /[A-Za-z_]/;
+// What a typed phone never follows: a decimal point, and the colon before a port.
+const notAfter = ['.', ':'];
 
 function holdsSevenOf(run: string, phone: string): boolean {
   for (let at = 0; at + 7 <= phone.length; at++) {
@@ -101,8 +103,8 @@ function holdsSevenOf(run: string, phone: string): boolean {
  * Which runs of digits are phones: a mobile number (with or without 86 before it), any run that
  * holds seven digits in a row of the rider's own phone, and a number of four to ten digits that
  * starts as a mobile does (13 to 19) and stands on its own, which is what a phone typed so far
- * looks like. A number glued to letters ("PS10001007", an object key), a decimal fraction, and
- * numbers starting 10 (the envelope's 1001, 10086) are no phones and stay readable.
+ * looks like. A number glued to letters ("PS10001007", an object key), a decimal fraction, a
+ * port, and numbers starting 10 (the envelope's 1001, 10086) are no phones and stay readable.
  */
 function isPhone(run: string, before: string, after: string): boolean {
   if (run.length >= 7 && mobile.test(run)) return true;
@@ -116,7 +118,7 @@ function isPhone(run: string, before: string, after: string): boolean {
     run.length <= 10 &&
     mobileStart.test(run) &&
     !wordCharacter.test(before) &&
-    before !== '.' &&
+    !notAfter.includes(before) &&
     !wordCharacter.test(after)
   );
 }
