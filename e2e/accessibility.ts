@@ -223,6 +223,15 @@ export const noLayoutProblems: LayoutProblems = {
   covered: [],
 };
 
+/**
+ * Every text at twice its size with the layout around it as it was, as on a phone whose font scale
+ * is 2: the browser has no font scale of its own. React Native Web draws a text as a div with
+ * dir="auto", and a text inside a text as a span within it.
+ */
+export async function largeText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'div[dir="auto"] { zoom: 2; }' });
+}
+
 /** The colour of one pixel of a screenshot, as "#rrggbb". */
 export async function pixelAt(page: Page, x: number, y: number): Promise<string> {
   const png = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));

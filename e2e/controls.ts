@@ -13,8 +13,12 @@ export function controls(request: APIRequestContext) {
     lastSmsCode: async (phone: string): Promise<string> =>
       (await json(await request.get(`/__test__/sms/${phone}`))).code,
     /** Lays changes over the version answer (null status: by version code). */
-    version: (answer: { status?: number | null; versionName?: string; url?: string | null }) =>
-      request.put('/__test__/version', { data: answer }).then(json),
+    version: (answer: {
+      status?: number | null;
+      versionName?: string;
+      url?: string | null;
+      msg?: string;
+    }) => request.put('/__test__/version', { data: answer }).then(json),
     fault: (fault: {
       path: string;
       kind: string;

@@ -283,6 +283,39 @@ describe('object storage', () => {
     );
   });
 
+  test('a key over 1,023 bytes is refused as the provider refuses it, however well signed', async () => {
+    // "PHOTO/" and 339 characters of three bytes each: 1,023 bytes.
+    const longest = `PHOTO/${'照'.repeat(339)}`;
+    const cases: [number, string, number][] = [
+      [1023, longest, 200],
+      [1024, `${longest}p`, 400],
+      [2000, `PHOTO/${'x'.repeat(1994)}`, 400],
+    ];
+    for (const [bytes, objectKey, status] of cases) {
+      const name = `${bytes} bytes`;
+      assert.equal(Buffer.byteLength(objectKey), bytes, name);
+      const put = await uploadObject(
+        server,
+        objectKey,
+        photo,
+        signedPutHeaders(credential, objectKey, photo),
+      );
+      assert.equal(put.status, status, `${name}: ${put.text}`);
+      const get = await fetch(`${server.url}/oss/file-oss-qlm/${encodeURIComponent(objectKey)}`);
+      assert.equal(get.status, status, name);
+      if (status === 200) continue;
+      for (const answer of [put.text, await get.text()]) {
+        assert.match(answer, /<Code>InvalidObjectName<\/Code>/, name);
+        assert.match(answer, /<EC>0016-00000003<\/EC>/, name);
+      }
+    }
+    const listed = await server.control('GET', '/objects');
+    assert.deepEqual(
+      listed.filter((o: any) => o.key.length > 300).map((o: any) => o.key),
+      [longest],
+    );
+  });
+
   test('the meta headers are stored and given back with the object', async () => {
     const meta = {
       'x-oss-meta-delivery-bill': 'PS10001007',

@@ -27,6 +27,8 @@ import { findStsCredential, type StsRow } from '../store/sts.ts';
 
 const BUCKET = 'file-oss-qlm';
 const MAX_OBJECT_BYTES = 20 * 1024 * 1024;
+// The provider takes object names of 1 to 1,023 bytes of UTF-8.
+const MAX_KEY_BYTES = 1023;
 const MAX_CLOCK_SKEW_MS = 15 * 60 * 1000;
 const OBJECT_ACLS = ['default', 'private', 'public-read', 'public-read-write'];
 const STORAGE_CLASSES = ['Standard', 'IA', 'Archive', 'ColdArchive', 'DeepColdArchive'];
@@ -121,6 +123,12 @@ const Errors = {
     code: 'InvalidArgument',
     message: 'The request could not be read.',
   },
+  keyTooLong: {
+    status: 400,
+    code: 'InvalidObjectName',
+    message: 'The Length of Object name must be less than 1024',
+    details: { EC: '0016-00000003' },
+  },
 } satisfies Record<string, OssError>;
 
 function mismatch(details: Record<string, string>): OssError {
@@ -151,6 +159,7 @@ export function registerOssRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.put('/:bucket/*', async (request, reply) => {
     const target = targetOf(request);
     if (!target) return sendError(reply, Errors.noSuchBucket);
+    if (keyTooLong(target.key)) return sendError(reply, Errors.keyTooLong);
     const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
     const refusal = uploadRefusal(ctx, request, target.key, body) ?? propertiesRefusal(request);
     if (refusal) return sendError(reply, refusal);
@@ -178,6 +187,7 @@ export function registerOssRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/:bucket/*', async (request, reply) => {
     const target = targetOf(request);
     if (!target) return sendError(reply, Errors.noSuchBucket);
+    if (keyTooLong(target.key)) return sendError(reply, Errors.keyTooLong);
     const object = getObject(ctx.db, target.key);
     if (!object) return sendError(reply, Errors.noSuchKey);
     for (const [name, value] of Object.entries(object.meta)) reply.header(name, value);
@@ -188,6 +198,10 @@ export function registerOssRoutes(app: FastifyInstance, ctx: AppContext): void {
       .header('x-oss-request-id', requestId())
       .send(Buffer.from(object.body));
   });
+}
+
+function keyTooLong(key: string): boolean {
+  return Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES;
 }
 
 function headerText(request: FastifyRequest, name: string): string {

@@ -3,7 +3,7 @@ import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConf
 import { afterNextPaint } from '../util/after_paint';
 import { LogUtil } from '../util/log_util';
 
-import { bodyText, redact } from './log_masking';
+import { bodyText, redact, rememberSecrets } from './log_masking';
 import { HttpClientError } from './timed_fetch_adapter';
 
 function contentLength(response: AxiosResponse): string | undefined {
@@ -24,6 +24,7 @@ function where(config: InternalAxiosRequestConfig | undefined): string {
 
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   startedAt.set(config, Date.now());
+  rememberSecrets([config.headers.toJSON(), config.params, config.data]);
   const headers = redact(config.headers.toJSON()) as Record<string, unknown>;
   const lines = [
     `*** Request *** ${where(config)}`,
@@ -45,6 +46,8 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
 // back what the page draws from the answer. Its time is taken when the answer came.
 function logResponse(response: AxiosResponse): AxiosResponse {
   const took = elapsed(response.config);
+  // Now, not with the line: the page may log or report what the answer carries before then.
+  rememberSecrets([response.headers, response.data]);
   afterNextPaint(() =>
     LogUtil.d(
       `*** Response *** ${where(response.config)} ${response.status} ${response.statusText} ` +
@@ -56,6 +59,7 @@ function logResponse(response: AxiosResponse): AxiosResponse {
 
 function logError(error: AxiosError): Promise<never> {
   const response = error.response;
+  if (response) rememberSecrets([response.headers, response.data]);
   const what =
     response !== undefined
       ? `${response.status} ${response.statusText}`

@@ -7,6 +7,7 @@ import { LoginAboutRequest } from '../network/login/login_about_request';
 import { MineRequest } from '../network/mine/mine_request';
 import { OssAboutRequest } from '../network/oss/oss_about_request';
 import { TestBackend, type Reply } from '../testing/test_backend';
+import { KnownSecrets } from '../util/log_util';
 import { SpUtils } from '../util/sp_util';
 
 const token = 'tok-7f3a9c1e55';
@@ -20,6 +21,9 @@ const credential = {
   accessKeyId: 'STS.key-id-17',
   expiration: '2026-12-20T10:00:00Z',
 };
+
+// Each test starts as a new process would, knowing no secret yet.
+beforeEach(() => KnownSecrets.clear());
 
 it('logs requests and answers without the token, codes, storage credentials or phone numbers', async () => {
   const lines: string[] = [];
@@ -90,6 +94,57 @@ it('logs requests and answers without the token, codes, storage credentials or p
   jest.restoreAllMocks();
 });
 
+it('masks in the log and the report what answers echo: the SMS code sent, a credential sent as a text', async () => {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  jest.spyOn(console, 'error').mockImplementation((line: unknown) => void lines.push(String(line)));
+  const reports: ApmReport[] = [];
+  const apm = new ApmService();
+  apm.setReporter((report) => reports.push(report));
+  UmApmManager.shared.apm = apm;
+  const backend = await new TestBackend()
+    .on('POST', '/core/morvane/auth/app/login/QLM', {
+      body: { code: 400, message: [`验证码${smsCode}已过期`] },
+    })
+    .on('GET', '/gw/gateway-app/sts/v1/getOssToken', {
+      body: { code: 200, message: [], data: JSON.stringify(credential) },
+    })
+    .start();
+  try {
+    const done = new Promise((resolve) =>
+      LoginAboutRequest.login(
+        { userPhone: riderPhone, authCode: smsCode, loginType: 100 },
+        resolve,
+      ),
+    );
+    await act(() => done);
+    OssAboutRequest.setSTS();
+    await act(async () => {
+      while (reports.length < 1) await new Promise((resolve) => setTimeout(resolve, 10));
+      // The answer's line is written after the next frame.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+  } finally {
+    await backend.stop();
+    UmApmManager.shared.apm = undefined;
+    jest.restoreAllMocks();
+  }
+  const log = lines.join('\n');
+  const sent = JSON.stringify(reports);
+  // What the lines are about is still there.
+  expect(log).toContain('验证码***已过期');
+  expect(sent).toContain('OssStsDataModel.data: expected an object, got a text');
+  for (const secret of [
+    smsCode,
+    credential.securityToken,
+    credential.accessKeySecret,
+    credential.accessKeyId,
+  ]) {
+    expect(log).not.toContain(secret);
+    expect(sent).not.toContain(secret);
+  }
+});
+
 describe('a report to the monitoring service made from a failed login', () => {
   const loginPath = '/core/morvane/auth/app/login/QLM';
   const sendCodePath = '/core/morvane/sms/sendCode/app/v2/QLM';
@@ -102,6 +157,11 @@ describe('a report to the monitoring service made from a failed login', () => {
 
   it.each<[string, Reply, string]>([
     ['a 500 that echoes the request', { status: 500, body: echo }, 'auth/app/login/QLM'],
+    [
+      'a 500 whose message echoes the SMS code',
+      { status: 500, body: { code: 500, message: [`验证码${smsCode}已过期`] } },
+      'auth/app/login/QLM',
+    ],
     [
       'a 502 page that echoes the phone',
       { status: 502, body: `<html>${riderPhone}</html>` },

@@ -70,22 +70,22 @@ describe('MethodChannelManager.getNativeLocation', () => {
     [
       'a number for the longitude',
       () => ({ longitude: 120.1, latitude: '30.2' }),
-      'DecodeError: LocationModel.longitude: expected a text, got 120.1',
+      'DecodeError: LocationModel.longitude: expected a text, got a number',
     ],
     [
       'a number for the error',
       () => ({ error: 500 }),
-      'DecodeError: LocationModel.error: expected a text, got 500',
+      'DecodeError: LocationModel.error: expected a text, got a number',
     ],
     [
       'a list for "errorLog"',
       () => ({ longitude: '1', latitude: '2', errorLog: ['x'] }),
-      'DecodeError: getLocation.errorLog: expected a text, got ["x"]',
+      'DecodeError: getLocation.errorLog: expected a text, got a list',
     ],
     [
       'a text instead of a map',
       () => '120.1,30.2',
-      'DecodeError: getLocation: expected an object, got "120.1,30.2"',
+      'DecodeError: getLocation: expected an object, got a text',
     ],
     [
       'a platform error',

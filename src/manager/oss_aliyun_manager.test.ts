@@ -10,7 +10,6 @@ import { startStallingServer } from '../testing/stalling_server';
 import { storeFile } from '../testing/stored_file';
 import type { SentUpload } from '../testing/streaming_file_system';
 import { headerOf, TestBackend, type RecordedRequest } from '../testing/test_backend';
-import { maskDigitRuns } from '../util/log_util';
 import { SpUtils } from '../util/sp_util';
 
 import { OSSAliyunManager, type UploadOutcome } from './oss_aliyun_manager';
@@ -145,8 +144,8 @@ describe('OSSAliyunManager.upload', () => {
       expectedV4Authorization(request, credential.accessKeyId, credential.accessKeySecret),
     );
     expect(request.body).toBe('the bytes of the proof photo');
-    // No run of seven digits reaches a log, not even the date and the milliseconds of the key.
-    expect(logText()).toContain(`oss file path = ${maskDigitRuns(keyOf('123'))}`);
+    // The key is no phone: it reaches the log whole, so that the photo can be found by it.
+    expect(logText()).toContain(`oss file path = ${keyOf('123')}`);
     expect(logText()).toContain('oss返回结果：200;');
   });
 

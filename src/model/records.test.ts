@@ -197,7 +197,7 @@ describe('decoding fails', () => {
     [
       'the last of 10,000 entries with a text status',
       () => MineHistoryTaskWrapperModel.fromJson(day(entries(10_000, 9_999, { status: '13' }))),
-      'MineHistoryTaskWrapperModel.data.list[9999].status: expected a number, got "13"',
+      'MineHistoryTaskWrapperModel.data.list[9999].status: expected a number, got a text',
     ],
     [
       'an entry without its status in the middle',
@@ -210,13 +210,13 @@ describe('decoding fails', () => {
         MineHistoryTaskWrapperModel.fromJson(
           day(entries(10_000, 42, { ...entry(42), collectTime: 1700000000 })),
         ),
-      'MineHistoryTaskWrapperModel.data.list[42].collectTime: expected a text, got 1700000000',
+      'MineHistoryTaskWrapperModel.data.list[42].collectTime: expected a text, got a number',
     ],
     [
       'an entry whose status is true',
       () =>
         MineHistoryTaskWrapperModel.fromJson(day(entries(20, 3, { ...entry(3), status: true }))),
-      'MineHistoryTaskWrapperModel.data.list[3].status: expected a number, got true',
+      'MineHistoryTaskWrapperModel.data.list[3].status: expected a number, got a boolean',
     ],
     [
       'a null first entry',
@@ -226,24 +226,42 @@ describe('decoding fails', () => {
     [
       'the last of 2,000 bills with a number for a name',
       () => DeliveryBillRouteListDataModel.fromJson(run(bills(2_000, 1_999, { reciverName: 5 }))),
-      'DeliveryBillRouteListDataModel.data.routeDeliveryList[0].deliveryBillList[1999].reciverName: expected a text, got 5',
+      'DeliveryBillRouteListDataModel.data.routeDeliveryList[0].deliveryBillList[1999].reciverName: expected a text, got a number',
     ],
     [
       'a bill list that is no list',
       () => DeliveryBillRouteListDataModel.fromJson(run({})),
-      'DeliveryBillRouteListDataModel.data.routeDeliveryList[0].deliveryBillList: expected a list, got {}',
+      'DeliveryBillRouteListDataModel.data.routeDeliveryList[0].deliveryBillList: expected a list, got an object',
     ],
     [
       'a route decoded by itself',
       () => DeliveryBillRouteModel.fromJson({ deliveryBillList: [{}, { goodsPcs: '1' }] }),
-      'DeliveryBillRouteModel.deliveryBillList[1].goodsPcs: expected a number, got "1"',
+      'DeliveryBillRouteModel.deliveryBillList[1].goodsPcs: expected a number, got a text',
     ],
     [
       'a body that is no object',
       () => BaseModel.fromJson([1]),
-      'BaseModel: expected an object, got [1]',
+      'BaseModel: expected an object, got a list',
     ],
-  ])('names where it fails: %s', (_case, decode, message) => {
+    [
+      'a storage credential sent as a JSON text',
+      () =>
+        OssStsDataModel.fromJson({
+          code: 200,
+          data: JSON.stringify({ accessKeySecret: 'secret-key-42', accessKeyId: 'STS.key-id-17' }),
+        }),
+      'OssStsDataModel.data: expected an object, got a text',
+    ],
+    [
+      'a credential with a secret where a key of its own should be',
+      () =>
+        OssStsDataModel.fromJson({
+          code: 200,
+          data: { securityToken: ['secret-key-42'], accessKeySecret: 's', accessKeyId: 'i' },
+        }),
+      'OssStsDataModel.data.securityToken: expected a text, got a list',
+    ],
+  ])('names where it fails, and only the type of what it found: %s', (_case, decode, message) => {
     expect(decode).toThrow(new DecodeError(message));
   });
 

@@ -4,12 +4,14 @@ import { request as httpRequest, type ClientRequest } from 'node:http';
 /**
  * expo-file-system's native module for Jest: the package's own in-memory file system, with the
  * network tasks as Android runs them, over real HTTP. The download task streams the body straight
- * into the target file as it arrives, reporting progress per chunk. The upload task sends the
- * file's bytes from the file, piece by piece as the socket takes them, and reports progress at
- * most every 100 ms of real time and at the last byte, as FileSystemUploadTask.kt does; it refuses
- * what the native one refuses (a missing file, a header value OkHttp will not send). The digest is
- * a real one over the file's bytes. Only the native layer is replaced; File, Directory and the
- * tasks above it are the package's own JavaScript.
+ * into the target file as it arrives, reports the announced length (-1 for none) at most every
+ * 100 ms of real time, and ends with an event whose total is the bytes written, as
+ * FileSystemDownloadTask.kt does. The upload task sends the file's bytes from the file, piece by
+ * piece as the socket takes them, and reports progress at most every 100 ms of real time and at
+ * the last byte, as FileSystemUploadTask.kt does; it refuses what the native one refuses (a
+ * missing file, a header value OkHttp will not send). The digest is a real one over the file's
+ * bytes. Only the native layer is replaced; File, Directory and the tasks above it are the
+ * package's own JavaScript.
  */
 export function streamingFileSystemModule() {
   const native = jest.requireActual('../../node_modules/expo-file-system/mocks/FileSystem');
@@ -38,13 +40,27 @@ export function streamingFileSystemModule() {
         next.set(value, written.length);
         written = next;
         file.writeSync(written);
-        this.emit('progress', { bytesWritten: written.length, totalBytes: total });
+        this._progress(written.length, total);
       }
+      // As FileSystemDownloadTask.kt ends: one last event with the bytes written as the total,
+      // whatever the answer announced.
+      this._lastProgressAt = -Infinity;
+      this._progress(written.length, written.length);
       return to.uri;
     }
 
     cancel(): void {
       this._controller.abort();
+    }
+
+    private _lastProgressAt = -Infinity;
+
+    /** At most every 100 ms of real time, and always at the announced length, as the task does. */
+    private _progress(written: number, total: number): void {
+      const now = Number(realHrtime() / 1_000_000n);
+      if (now - this._lastProgressAt < 100 && written !== total) return;
+      this._lastProgressAt = now;
+      this.emit('progress', { bytesWritten: written, totalBytes: total });
     }
   }
 

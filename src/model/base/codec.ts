@@ -38,9 +38,26 @@ export type Decoded<R> = R extends Rule<infer T> ? T : never;
 /** Thrown when a value without a name fails; `fromJson` then decodes again with names. */
 class Unnamed extends DecodeError {}
 
+/** The JSON type of a value, which is all a failure tells of it: the value may be a secret. */
+function jsonType(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    default:
+      return 'an object';
+  }
+}
+
 function fail(path: string | undefined, expected: string, value: unknown): never {
   if (path === undefined) throw new Unnamed(`expected ${expected}`);
-  throw new DecodeError(`${path}: expected ${expected}, got ${JSON.stringify(value) ?? 'nothing'}`);
+  throw new DecodeError(`${path}: expected ${expected}, got ${jsonType(value)}`);
 }
 
 const child = (path: string | undefined, key: string) =>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import HeaderUpgradeDialog from '../../../assets/svg/header_upgrade_dialog.svg';
 import { AppColors, FixedColors } from '../../config/common/app_color';
@@ -43,9 +44,13 @@ export function UpgradeDialogPage({ model }: UpgradeDialogArgs) {
 
   const latest = model.latestVerionsInfo;
   const trap = keyboardFocus.useFocusTrap();
+  const insets = useSafeAreaInsets();
   return (
     <Pressable
-      style={styles.barrier}
+      style={[
+        styles.barrier,
+        { paddingTop: insets.top + cardMargin, paddingBottom: insets.bottom + cardMargin },
+      ]}
       onPress={() => {
         if (state.isDismissible) close();
       }}
@@ -73,12 +78,16 @@ export function UpgradeDialogPage({ model }: UpgradeDialogArgs) {
             </View>
           </View>
         </View>
-        <AppText style={[styles.description, { color: AppColors.getBlackOpacity_60(context) }]}>
-          <AppText style={[styles.bold, { color: AppColors.getThemeWhite(context) }]}>
-            {'更新内容:\n\n'}
+        {/* However long the note and large the text, the card stays on the screen and the
+            buttons below the note with it: the note gives way and scrolls. */}
+        <ScrollView style={styles.note} testID="upgrade-note">
+          <AppText style={[styles.description, { color: AppColors.getBlackOpacity_60(context) }]}>
+            <AppText style={[styles.bold, { color: AppColors.getThemeWhite(context) }]}>
+              {'更新内容:\n\n'}
+            </AppText>
+            {latest?.msg ?? ''}
           </AppText>
-          {latest?.msg ?? ''}
-        </AppText>
+        </ScrollView>
         <ValueListenableBuilder2
           first={state.downloading}
           second={state.downloaded}
@@ -121,6 +130,8 @@ export function UpgradeDialogPage({ model }: UpgradeDialogArgs) {
   );
 }
 
+const cardMargin = 24;
+
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
@@ -129,8 +140,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 36,
     cursor: 'auto',
   } as object,
-  card: { borderRadius: AppRadius.radiusLarge, overflow: 'hidden', cursor: 'auto' } as object,
-  header: { height: 120, justifyContent: 'flex-end', padding: 16 },
+  card: {
+    borderRadius: AppRadius.radiusLarge,
+    overflow: 'hidden',
+    cursor: 'auto',
+    maxHeight: '100%',
+  } as object,
+  // Taller only when large text needs it.
+  header: { minHeight: 120, flexShrink: 0, justifyContent: 'flex-end', padding: 16 },
+  note: { flexGrow: 0, flexShrink: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   headingText: { color: FixedColors.white, fontSize: 22, fontWeight: '600' },
   chip: {
@@ -144,7 +162,7 @@ const styles = StyleSheet.create({
   chipText: { color: FixedColors.white, fontSize: 12 },
   description: { fontSize: 14, lineHeight: 21, paddingHorizontal: 20, paddingTop: 16 },
   bold: { fontWeight: '700', fontSize: 15 },
-  buttons: { flexDirection: 'row', gap: 12, padding: 20 },
+  buttons: { flexDirection: 'row', flexShrink: 0, gap: 12, padding: 20 },
   // Drawn 42 high; the touch area around it is 48.
   buttonTouch: { flex: 1, ...touchHeight(42) },
   button: {

@@ -259,9 +259,10 @@ export class UpgradeDialogState {
       total = length;
       onProgress(received, length);
     });
-    // The transfer ended cleanly, which the platform's HTTP stack allows only once a framed body
-    // (a length, or chunks up to the last) is whole. What the HEAD announced must match; without
-    // it, the platform's total, or none: then nothing tells a whole file from a cut one.
+    // The transfer ended cleanly; for a body that only the closed connection ends, a cut one does
+    // too. What the HEAD announced must match; without it, the length the GET announced. With
+    // neither, nothing tells a whole file from a cut one: a chunked body would, but neither
+    // Android's download task nor the browser's fetch tells its framing, so it is not installed.
     const expected = announced ?? (total >= 0 ? total : undefined);
     const written = await fileDownload.current.sizeOf(partial);
     if (expected === undefined || written !== expected) {

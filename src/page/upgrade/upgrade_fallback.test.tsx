@@ -1,5 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
+import { setTimeout as realSleep } from 'node:timers/promises';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -40,8 +42,11 @@ interface Route {
   secondHeadFails?: boolean;
   /** HEAD never answers. */
   stallHead?: boolean;
-  /** No length in the HEAD answer, or in neither answer (the body then comes chunked, whole). */
-  noLength?: 'head' | 'both';
+  /**
+   * No length in the HEAD answer, or in neither answer: the body then comes in chunks, or ends
+   * where the connection closes (which nothing tells from a cut).
+   */
+  noLength?: 'head' | 'chunked' | 'closed';
   /** Half the body, then the connection breaks. */
   breakOff?: boolean;
   /** Half the body, then nothing more. */
@@ -72,12 +77,15 @@ function serve(req: IncomingMessage, res: ServerResponse) {
     return void res.writeHead(status, { ...length, ...route.headers }).end();
   }
   gets += 1;
+  const length = route.noLength === 'chunked' || route.noLength === 'closed' ? undefined : body;
+  // Without a length Node sends chunks, unless told that the closed connection ends the body.
+  if (route.noLength === 'closed') res.useChunkedEncodingByDefault = false;
   res.writeHead(200, {
-    ...(route.noLength === 'both' ? {} : { 'content-length': String(body.length) }),
+    ...(length ? { 'content-length': String(length.length) } : {}),
     ...route.headers,
   });
   // Written before the end, so that Node does not work out a length itself.
-  if (route.noLength === 'both') return void res.write(body, () => res.end());
+  if (!length && !route.breakOff) return void res.write(body, () => res.end());
   res.write(body.subarray(0, body.length / 2));
   if (route.breakOff) setTimeout(() => res.destroy(), 20);
   else if (!route.stallBody) res.end(body.subarray(body.length / 2));
@@ -95,8 +103,9 @@ afterAll(async () => {
 
 let launcher: FakeUrlLauncher;
 let folder = '';
-/** Every toast the rider saw, in order. */
+/** Every toast the rider saw, in order, and when the last came up (on the clock in use). */
 let toasts: string[] = [];
+let lastToastAt = 0;
 const cleanups: (() => void)[] = [];
 
 beforeEach(async () => {
@@ -121,15 +130,20 @@ beforeEach(async () => {
   toasts = [];
   const unsubscribe = overlayStore.subscribe(() => {
     const { item, leaving } = overlayStore.getSnapshot();
-    if (item?.kind === 'toast' && !leaving && toasts.at(-1) !== item.text) toasts.push(item.text);
+    if (item?.kind === 'toast' && !leaving && toasts.at(-1) !== item.text) {
+      toasts.push(item.text);
+      lastToastAt = Date.now();
+    }
   });
   cleanups.push(unsubscribe);
   await renderApp({ token: 'token-for-tests', firstRoute: 'mine_about_page' });
   await settle();
 });
 afterEach(() => {
-  cleanups.splice(0).forEach((cleanup) => cleanup());
   jest.useRealTimers();
+  cleanups.splice(0).forEach((cleanup) => cleanup());
+  // No connection of a test, answered or held open, is there for the next one to meet.
+  server.closeAllConnections();
   jest.restoreAllMocks();
 });
 
@@ -148,12 +162,19 @@ async function openForced(path: string) {
 
 const main = () => screen.getByTestId('upgrade-main');
 
-/** Waits in real time until `done`, letting the page redraw. */
-async function until(done: () => boolean, timeoutMs = 3000) {
-  const start = Date.now();
+/**
+ * Waits until `done`, for at most `timeoutMs` of real time (Node's own clock and timers, which no
+ * fake replaces), letting the page redraw. With `fakeClock` the test's fake timers move on 10 ms
+ * with every look, so the app's timers run while the test alone decides how far.
+ */
+async function until(done: () => boolean, { timeoutMs = 3000, fakeClock = false } = {}) {
+  const deadline = performance.now() + timeoutMs;
   while (!done()) {
-    if (Date.now() - start > timeoutMs) throw new Error('timed out waiting');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    if (performance.now() > deadline) throw new Error('timed out waiting');
+    await act(async () => {
+      await realSleep(10);
+      if (fakeClock) jest.advanceTimersByTime(10);
+    });
   }
 }
 
@@ -211,19 +232,42 @@ it.each<[string, Route, string, number, number]>([
     1,
     2,
   ],
+  [
+    'a package with no length that the closed connection ends, cut short',
+    { headers: { 'content-type': packageType }, noLength: 'closed', breakOff: true },
+    browserFallbackTexts.lengthUnknown,
+    1,
+    2,
+  ],
+  [
+    'a whole package with no length that the closed connection ends',
+    { headers: { 'content-type': packageType }, noLength: 'closed' },
+    browserFallbackTexts.lengthUnknown,
+    1,
+    2,
+  ],
+  // Android's download task tells the JavaScript no framing, only that there is no length.
+  [
+    'a chunked package with no length anywhere',
+    { headers: { 'content-type': packageType }, noLength: 'chunked' },
+    browserFallbackTexts.lengthUnknown,
+    1,
+    2,
+  ],
 ])(
   '%s: the rider is told why, and the browser opens 2 s later',
   async (_, route, text, fetched, headsSent) => {
     jest.replaceProperty(httpSettings, 'connectTimeoutMs', 300);
     routes['/lantu.apk'] = route;
     await openForced('/lantu.apk');
-    jest.useFakeTimers({ advanceTimers: true });
+    jest.useFakeTimers();
     await fireEvent.press(main());
-    await until(() => toasts.includes(text));
+    await until(() => toasts.includes(text), { fakeClock: true });
     // A package check that failed is not asked again by a download that cannot start.
     expect(heads).toBe(headsSent);
+    await act(async () => void jest.advanceTimersByTime(lastToastAt + 1999 - Date.now()));
     expect(launcher.opened).toEqual([]);
-    await act(async () => void jest.advanceTimersByTime(2000));
+    await act(async () => void jest.advanceTimersByTime(1));
     expect(launcher.opened).toEqual([`${origin}/lantu.apk`]);
     expect(gets).toBe(fetched);
     expect(main()).toHaveTextContent('立即更新');
@@ -234,20 +278,14 @@ it.each<[string, Route, string, number, number]>([
   },
 );
 
-it.each<[string, Route['noLength']]>([
-  ['the HEAD answer', 'head'],
-  ['either answer (a chunked body)', 'both'],
-])(
-  'a download with no length in %s is completed when the transfer ends cleanly',
-  async (_, noLength) => {
-    routes['/lantu.apk'] = { headers: { 'content-type': packageType }, noLength };
-    await openForced('/lantu.apk');
-    await fireEvent.press(main());
-    await until(() => screen.queryByText('立即安装') !== null);
-    expect(await fileDownload.current.sizeOf(`${folder}/lantu.apk`)).toBe(body.length);
-    expect(toasts.at(-1)).toBe(`下载完成 ${folder}/lantu.apk`);
-  },
-);
+it('a download with no length in the HEAD answer is completed to the length the GET announced', async () => {
+  routes['/lantu.apk'] = { headers: { 'content-type': packageType }, noLength: 'head' };
+  await openForced('/lantu.apk');
+  await fireEvent.press(main());
+  await until(() => screen.queryByText('立即安装') !== null);
+  expect(await fileDownload.current.sizeOf(`${folder}/lantu.apk`)).toBe(body.length);
+  expect(toasts.at(-1)).toBe(`下载完成 ${folder}/lantu.apk`);
+});
 
 describe('closing the dialog abandons its requests', () => {
   it.each<[string, Route, string]>([
@@ -260,7 +298,7 @@ describe('closing the dialog abandons its requests', () => {
     await fireEvent.press(main());
     await until(() => (method === 'HEAD' ? heads === 1 : gets === 1));
     await fireEvent.press(screen.getByText('暂不更新'));
-    await until(() => abandoned.length > 0, 1000);
+    await until(() => abandoned.length > 0, { timeoutMs: 1000 });
     expect(abandoned).toEqual([`${method} /lantu.apk`]);
     expect(launcher.opened).toEqual([]);
     expect(toasts.filter((text) => text.includes('浏览器'))).toEqual([]);

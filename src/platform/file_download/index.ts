@@ -47,12 +47,20 @@ const androidFileDownload: FileDownload = {
     const abort = () => controller.abort();
     signal?.addEventListener('abort', abort);
     const idle = idleTimer(receiveTimeoutMs, abort);
+    // The length the answer announced, as the first event tells it (OkHttp's content length, -1
+    // for none: a chunked body looks the same as one that only the closed connection ends). The
+    // events that end a download, the native one and the JavaScript layer's own, give the bytes
+    // written as the total whatever was announced, so a body cut off with no length would look
+    // whole: the length first told is every event's total. Only an empty body starts with an
+    // end event (0 of 0), which tells no length.
+    let announced: number | undefined;
     try {
       const task = File.createDownloadTask(url, target, {
         signal: controller.signal,
         onProgress: ({ bytesWritten, totalBytes }) => {
           idle.touch();
-          onProgress?.(bytesWritten, totalBytes);
+          announced ??= bytesWritten === 0 ? -1 : totalBytes;
+          onProgress?.(bytesWritten, announced);
         },
       });
       const file = await task.downloadAsync();
