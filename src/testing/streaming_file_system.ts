@@ -23,6 +23,7 @@ export function streamingFileSystemModule() {
 
   class StreamingDownloadTask extends SharedObject {
     private readonly _controller = new AbortController();
+    private _streaming = false;
 
     async start(url: string, to: { uri: string }): Promise<string> {
       const response = await fetch(url, { signal: this._controller.signal });
@@ -32,8 +33,18 @@ export function streamingFileSystemModule() {
       let written = new Uint8Array(0);
       file.writeSync(written);
       const reader = response.body.getReader();
+      this._streaming = true;
       for (;;) {
-        const { done, value } = await reader.read();
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (error) {
+          // Cancelled while the body streams, FileSystemDownloadTask.kt's copy loop finds
+          // `isCancelling` and returns without resuming its coroutine: the promise never settles.
+          if (this._controller.signal.aborted) return new Promise<string>(() => undefined);
+          throw error;
+        }
+        const { done, value } = chunk;
         if (done) break;
         const next = new Uint8Array(written.length + value.length);
         next.set(written);
@@ -49,8 +60,9 @@ export function streamingFileSystemModule() {
       return to.uri;
     }
 
+    /** Before the body streams, a cancel fails the task as DownloadCancelledException does. */
     cancel(): void {
-      this._controller.abort();
+      this._controller.abort(this._streaming ? undefined : new Error('DownloadCancelledException'));
     }
 
     private _lastProgressAt = -Infinity;

@@ -63,7 +63,16 @@ const androidFileDownload: FileDownload = {
           onProgress?.(bytesWritten, announced);
         },
       });
-      const file = await task.downloadAsync();
+      // A task cancelled while its body streams never settles (the native copy loop returns
+      // without a word): the cancel itself ends the download, so that a later one can start.
+      const cancelled = new Promise<never>((_, reject) =>
+        controller.signal.addEventListener(
+          'abort',
+          () => reject(new Error('The download was cancelled')),
+          { once: true },
+        ),
+      );
+      const file = await Promise.race([task.downloadAsync(), cancelled]);
       if (!file) throw new Error('The download stopped before it was complete');
     } catch (error) {
       // Android writes straight into the target, so a broken download leaves a partial package.

@@ -21,7 +21,7 @@ jest.mock('../../../node_modules/expo-file-system/build/ExpoFileSystem', () =>
 );
 
 const body = Buffer.alloc(1000, 3);
-type Mode = 'whole' | 'short' | 'breakOff';
+type Mode = 'whole' | 'short' | 'breakOff' | 'trickle';
 let mode: Mode = 'whole';
 let gets = 0;
 let server: Server;
@@ -37,6 +37,18 @@ beforeAll(async () => {
     });
     if (req.method === 'HEAD') return void res.end();
     gets += 1;
+    if (mode === 'trickle') {
+      // 100 bytes every 50 ms: bytes keep flowing for half a second.
+      let at = 0;
+      const next = () => {
+        if (res.destroyed) return;
+        res.write(sent.subarray(at, at + 100));
+        at += 100;
+        if (at < sent.length) setTimeout(next, 50);
+        else res.end();
+      };
+      return next();
+    }
     if (mode !== 'breakOff') return void res.end(sent);
     res.write(sent.subarray(0, 500));
     setTimeout(() => res.destroy(), 20);
@@ -118,4 +130,30 @@ it.each<[string, () => Promise<void>, Mode, number, number | undefined]>([
   expect(await sizeOf(`lantu.apk${partialSuffix}`)).toBeUndefined();
   expect(state.downloaded.value).toBe(installed !== undefined);
   expect(state.filePath).toBe(installed === undefined ? undefined : `${folder}/lantu.apk`);
+});
+
+it('a download closed while its bytes flow settles, leaves no file, and the next try downloads again', async () => {
+  mode = 'trickle';
+  const first = dialog();
+  let received = 0;
+  const started = first.download(`${origin}/lantu.apk`, (bytes) => (received = bytes));
+  for (let polls = 0; received === 0 && polls < 100; polls += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(received).toBeGreaterThan(0);
+  first.close();
+  const ended = await Promise.race([
+    started.then(() => 'settled'),
+    new Promise((resolve) => setTimeout(() => resolve('still waiting'), 2000)),
+  ]);
+  expect(ended).toBe('settled');
+  expect(await sizeOf(`lantu.apk${partialSuffix}`)).toBeUndefined();
+  expect(await sizeOf('lantu.apk')).toBeUndefined();
+
+  mode = 'whole';
+  const second = dialog();
+  await second._startUpgrade();
+  expect(second.downloaded.value).toBe(true);
+  expect(await sizeOf('lantu.apk')).toBe(1000);
+  expect((urlLauncher.current as FakeUrlLauncher).opened).toEqual([]);
 });
