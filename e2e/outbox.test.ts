@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 
 import { controls } from './controls';
 import {
@@ -60,6 +60,14 @@ async function takeAndConfirm(page: Page) {
   await page.getByText('完成').click();
 }
 
+/** The rider finishes the bill at the door after the link went: the delivery is kept. */
+async function finishWithoutSignal(page: Page, context: BrowserContext) {
+  await openCamera(page);
+  await context.setOffline(true);
+  await takeAndConfirm(page);
+  await expect(page.getByText(savedText)).toBeVisible();
+}
+
 /** Waits until the service worker keeps the app: a reload without a network then opens it. */
 async function appKeptForOffline(page: Page) {
   await expect
@@ -76,11 +84,7 @@ test('a delivery finished without signal is kept, survives a reload offline, and
   const seen = recordRequests(page);
   await signInAndOpenBill(page, phone);
   await appKeptForOffline(page);
-  await openCamera(page);
-  await context.setOffline(true);
-  await takeAndConfirm(page);
-
-  await expect(page.getByText(savedText)).toBeVisible();
+  await finishWithoutSignal(page, context);
   expect(await routeNames(page)).toEqual(['home_page']);
   await expect(page.getByText('待提交 1')).toBeVisible();
   await expect(page.getByTestId('pending-mark')).toHaveText('待提交');
@@ -140,10 +144,7 @@ test('a refusal shows its message on the item and keeps the photo; "重试" send
   const stand = controls(page.request);
   const seen = recordRequests(page);
   await signInAndOpenBill(page, phone);
-  await openCamera(page);
-  await context.setOffline(true);
-  await takeAndConfirm(page);
-  await expect(page.getByText(savedText)).toBeVisible();
+  await finishWithoutSignal(page, context);
   // Setup: meanwhile the station took the bill off delivery.
   await stand.setBills(phone, [{ deliveryBill: bill, status: 902 }]);
   await context.setOffline(false);
@@ -199,10 +200,7 @@ test("another rider signing in on the same browser neither sees nor sends the fi
 }) => {
   const seen = recordRequests(page);
   await signInAndOpenBill(page, phone);
-  await openCamera(page);
-  await context.setOffline(true);
-  await takeAndConfirm(page);
-  await expect(page.getByText(savedText)).toBeVisible();
+  await finishWithoutSignal(page, context);
 
   await openMine(page);
   await page.getByText('退出登录').click();
