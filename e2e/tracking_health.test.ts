@@ -15,6 +15,9 @@ test('an online rider who loses the location permission is told, and the mine pa
   page,
   context,
 }) => {
+  // The page's clock runs as the wall clock does, and the test moves it on past the strip's
+  // 15-second look instead of waiting for it.
+  await page.clock.install();
   await signIn(page, phone);
   await page.getByText('到站签到').click();
   await expect(page.getByText('在线', { exact: true })).toBeVisible();
@@ -28,7 +31,8 @@ test('an online rider who loses the location permission is told, and the mine pa
 
   await context.clearPermissions();
   // The strip looks again every 15 seconds.
-  await expect(refused).toBeVisible({ timeout: 20_000 });
+  await page.clock.runFor(15_000);
+  await expect(refused).toBeVisible();
   await refused.click();
   await expect(page.getByText('请在浏览器的网站设置中允许使用位置信息')).toBeVisible();
 });
