@@ -469,6 +469,20 @@ describe('"妥投"', () => {
     expect(global.navigator.routeNames).toEqual(['test_home_page']);
   });
 
+  it('takes the photo again when the camera left none to keep', async () => {
+    camera.shots = [{ path: 'file:///mock/cache/Camera/gone.jpg' }];
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openDetail('PS10001007');
+    await deliverWithPhoto();
+    expect(await overlayShown()).toBe('error:照片未能保存，请重试');
+    expect(OutboxManager.instance.items()).toEqual([]);
+    expect(global.navigator.routeNames).toEqual(['test_home_page', 'task_detail_page']);
+    reported.mockRestore();
+    await fireEvent.press(screen.getByTestId('footer-right'));
+    await settle();
+    expect(global.navigator.routeNames.at(-1)).toBe('take_photo_page');
+  });
+
   it('lets the rider leave while the photo goes up, and the delivery goes on', async () => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -191,8 +191,9 @@ export function TaskDetailPage({ args }: PageProps) {
         },
       );
     } catch (error) {
-      // Not kept: the rider keeps the photo for the next try, and learns why.
-      keptPhoto.current = { photo, capturedAt };
+      // Not kept. Without room the photo waits for the next try, once the rider made some; a
+      // photo that could not be read or stored otherwise is taken again.
+      keptPhoto.current = error instanceof OutboxFullError ? { photo, capturedAt } : undefined;
       ToastUtil.dismiss();
       ToastUtil.showError(error instanceof OutboxFullError ? noRoomText : notKeptText);
       if (error instanceof OutboxFullError) return;
