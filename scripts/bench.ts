@@ -298,7 +298,15 @@ async function scrollGesture(cdp: CDPSession): Promise<void> {
   });
 }
 
-type Figure = { ms: number; dom?: number; scrollP95?: number; gestureP95?: number };
+type Figure = {
+  ms: number;
+  dom?: number;
+  scrollP95?: number;
+  gestureP95?: number;
+  longestTask?: number;
+  /** All the page thread's tasks together, from the same moment. */
+  busy?: number;
+};
 
 /** Home page from start: the bill list's answer until its first bills are painted. */
 async function homeList(
@@ -337,15 +345,71 @@ const onDeliveryItem = '[data-testid="on-delivery-item"]';
 const footerTitle = (count: number) =>
   `document.querySelector('[data-testid="footer-right"]')?.textContent === '离站配送(${count})'`;
 
-/** Back from the mine page: the reloaded bill list's answer until its new count is painted. */
+/** Work a page leaves for after its paint (the log line of the answer) is done within this. */
+const settleAfterPaintMs = 500;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * The page thread's tasks (ms) that began at or after `from()` (the page's clock), traced while
+ * `act` runs: every task, not only those over 50 ms that the page itself can observe.
+ */
+async function tasksWhile(
+  browser: Browser,
+  page: Page,
+  act: () => Promise<void>,
+  from: () => Promise<number>,
+): Promise<number[]> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  await act();
+  const since = await from();
+  // A mark ties the trace's clock to the page's and tells which thread is the page's.
+  const markedAt = await page.evaluate(() => performance.mark('bench-clock').startTime);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+    traceEvents: TraceEvent[];
+  };
+  const mark = traceEvents.find((event) => event.name === 'bench-clock')!;
+  const start = mark.ts + (since - markedAt) * 1000;
+  return traceEvents
+    .filter(
+      (event) =>
+        event.name === 'ThreadControllerImpl::RunTask' &&
+        event.ph === 'X' &&
+        event.pid === mark.pid &&
+        event.tid === mark.tid &&
+        event.ts >= start,
+    )
+    .map((event) => event.dur! / 1000);
+}
+
+/** The home page of a rider, then the mine page over it, ready for the back arrow. */
+async function overHome(browser: Browser, token: string): Promise<Session> {
+  const session = await open(browser, origin, { token, watch: present(waitLeaveItem) });
+  await painted(session.page);
+  await session.page.getByTestId('portrait-button').click();
+  await session.page.getByTestId('mine-header').waitFor();
+  return session;
+}
+
+/**
+ * The back arrow. It is where the portrait was: sooner than a double tap's 300 ms, the app takes
+ * the tap for the second of one and ignores it.
+ */
+async function tapBack(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.getByTestId('app-bar-back').click();
+}
+
+/** Back from the mine page after one bill changed: its answer until the new count is painted. */
 async function backToHome(browser: Browser, rider: Rider, token: string): Promise<Figure> {
-  const { context, page, cdp } = await open(browser, origin, {
-    token,
-    watch: present(waitLeaveItem),
-  });
-  await painted(page);
-  await page.getByTestId('portrait-button').click();
-  await page.getByTestId('mine-header').waitFor();
+  const { context, page, cdp } = await overHome(browser, token);
   const { bills } = await control('GET', `/riders/${riders[rider].phone}`);
   const waiting = bills.filter((bill: { status: number }) => bill.status === 301);
   const collected = bills.filter((bill: { status: number }) => bill.status === 401).length;
@@ -353,17 +417,40 @@ async function backToHome(browser: Browser, rider: Rider, token: string): Promis
     bills: [{ deliveryBill: waiting[0].deliveryBill, status: 401 }],
   });
   await page.evaluate((test) => window.__bench.watch(test), footerTitle(collected + 1));
-  // The back arrow is where the portrait was: sooner than a double tap's 300 ms, the app takes
-  // the tap for the second of one and ignores it.
-  await page.waitForTimeout(400);
   await startProfile(cdp);
-  await page.getByTestId('app-bar-back').click();
+  await tapBack(page);
   const at = await painted(page);
   const answered = await answeredAt(page, 'queryDeliveryBillList');
   await saveProfile(page, cdp, `back-${rider}`, { from: answered, to: at });
   const figure = { ms: at - answered };
   await context.close();
   return figure;
+}
+
+/**
+ * Back from the mine page with nothing changed: the longest task from the answer until the page
+ * has settled. There is nothing new to paint, so this is all the rider can feel.
+ */
+async function backUnchanged(browser: Browser, rider: Rider, token: string): Promise<Figure> {
+  const { context, page } = await overHome(browser, token);
+  const answers = () =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/queryDeliveryBillList')).length;
+  const before = await page.evaluate(answers);
+  const tasks = await tasksWhile(
+    browser,
+    page,
+    async () => {
+      await tapBack(page);
+      await page.waitForFunction(`(${answers.toString()})() > ${before}`);
+      await page.waitForTimeout(settleAfterPaintMs);
+    },
+    () => answeredAt(page, 'queryDeliveryBillList'),
+  );
+  await context.close();
+  const busy = tasks.reduce((sum, task) => sum + task, 0);
+  return { ms: NaN, longestTask: Math.max(0, ...tasks), busy };
 }
 
 /** From the tap on a route header until the route's bills are painted. */
@@ -740,17 +827,34 @@ async function main() {
             'on delivery',
           ),
         ),
-      back: async () =>
-        compare(
-          'back to home with 2,000 bills, answer → painted',
-          await sizes(
-            'back to home',
-            (rider) => backToHome(browser, rider, tokens[rider]),
-            'waitLeave20',
-            'waitLeave2000',
-            '',
-          ),
-        ),
+      back: async () => {
+        // A return that draws little has little time to divide by: the row is judged by the
+        // longest task after the answer, which is what the rider feels.
+        const pair = await sizes(
+          'back to home',
+          (rider) => backToHome(browser, rider, tokens[rider]),
+          'waitLeave20',
+          'waitLeave2000',
+          '',
+        );
+        const [, measured] = compare('', pair);
+        const unchanged = await sizes(
+          'back to home, nothing changed',
+          (rider) => backUnchanged(browser, rider, tokens[rider]),
+          'waitLeave20',
+          'waitLeave2000',
+          '',
+        );
+        const longest = (figures: Figure[]) => figures.map((figure) => figure.longestTask!);
+        const large = longest(unchanged.large);
+        const busy = median(unchanged.large.map((figure) => figure.busy!));
+        return [
+          'back to home with 2,000 bills: unchanged, longest task after the answer; one bill changed, answer → painted',
+          `unchanged: ${millis(median(large))} (worst run ${millis(Math.max(...large))}; ${millis(busy)} of tasks in all), at 20 bills ${millis(median(longest(unchanged.small)))}; one changed: ${measured}`,
+          'unchanged: longest task ≤ 50 ms at 2,000 bills',
+          median(large) <= 50,
+        ];
+      },
       taskList: async () =>
         compare(
           'route task list, 2,000 vs 20, tap → painted',

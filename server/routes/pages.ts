@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { localDateTime } from '../clock.ts';
 import type { AppContext } from '../context.ts';
@@ -14,7 +15,29 @@ import { recentSmsCodes } from '../store/sms_codes.ts';
 
 const SERVER_DIR = join(import.meta.dirname, '..');
 
+/**
+ * Expo names its bundles and assets by their content (`index-<hash>.js`,
+ * `logo.<hash>@2x.png`): such a name never changes its bytes, so a browser keeps it for good.
+ * `index.html`, `sw.js` and the rest keep their names across builds and are checked every time:
+ * the service worker must see a new build's worker and shell at once.
+ */
+const CONTENT_HASHED = /[.-][0-9a-f]{16,}(@[\d.]+x)?\.\w+$/;
+
+export function cacheControlOf(path: string): string {
+  return CONTENT_HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const setCacheControl = (reply: FastifyReply, path: string) =>
+  void reply.header('cache-control', cacheControlOf(path));
+
 export async function registerPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Its own scope, so that the backend's answers stay as they are.
+  await app.register(async (pages) => registerCompressedPages(pages, ctx));
+}
+
+async function registerCompressedPages(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  // Brotli or gzip, as the browser asks; the scripts are most of the first page's bytes.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
   await app.register(fastifyStatic, {
     root: join(SERVER_DIR, 'h5'),
     prefix: '/h5/',
@@ -30,6 +53,7 @@ export async function registerPages(app: FastifyInstance, ctx: AppContext): Prom
       root: ctx.settings.webDir,
       prefix: '/',
       decorateReply: false,
+      setHeaders: setCacheControl,
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { StsCredentialStore } from '../manager/sts_credential_store';
+import type { DeliveryBillRouteListDataModel } from '../model/home/home_model';
 import { fakeNetwork } from '../testing/fake_network_native';
 import { overlayShown, clearOverlay } from '../testing/overlay';
 import { settle } from '../testing/settle';
@@ -13,6 +14,7 @@ import { HistoryTaskRequest } from './mine/history_task_request';
 import { MineRequest } from './mine/mine_request';
 import { OssAboutRequest } from './oss/oss_about_request';
 import { ScanRequest } from './scan/scan_request';
+import { LastAnswer } from './send';
 
 const backend = new TestBackend();
 const ok = { code: 200, message: [] };
@@ -278,6 +280,36 @@ describe('answers without data', () => {
     OssAboutRequest.setSTS();
     await settle();
     expect(StsCredentialStore.current?.accessKeyId).toBe('previous');
+  });
+});
+
+describe('the bill list given its last answer', () => {
+  const path = '/gw/gateway-app/app/delivery/v1/queryDeliveryBillList';
+
+  it('is that very record for the same text, and a new record for any change', async () => {
+    const last = new LastAnswer<DeliveryBillRouteListDataModel>();
+    const models: DeliveryBillRouteListDataModel[] = [];
+    for (const inDelivery of [false, false, true, true]) {
+      backend.on('POST', path, { body: { ...ok, data: { inDelivery, routeDeliveryList: [] } } });
+      await act(() => HomeRequest.queryDeliveryBillList((model) => models.push(model), last));
+    }
+    expect(models.map((model) => model.data?.inDelivery)).toEqual([false, false, true, true]);
+    expect([models[1] === models[0], models[2] === models[1], models[3] === models[2]]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it('still tells an answer that does not read, after one it kept', async () => {
+    const last = new LastAnswer<DeliveryBillRouteListDataModel>();
+    backend.on('POST', path, { body: { ...ok, data: { inDelivery: false } } });
+    await act(() => HomeRequest.queryDeliveryBillList(() => undefined, last));
+    backend.on('POST', path, { body: '{"code": 200, "data": ' });
+    const callback = jest.fn();
+    await act(() => HomeRequest.queryDeliveryBillList(callback, last));
+    expect(callback).not.toHaveBeenCalled();
+    expect(await overlayShown()).toMatch(/^toast:/);
   });
 });
 

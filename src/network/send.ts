@@ -71,19 +71,53 @@ export async function sendUntold<T>(call: () => Promise<T>): Promise<Untold<T>> 
 }
 
 /** The answer as its record; a body that is no JSON object or not that record is undecodable. */
-async function answerOf<T>(codec: Codec<T>, answer: () => Promise<unknown>): Promise<T> {
+async function answerOf<T>(
+  decode: (body: unknown) => T,
+  answer: () => Promise<unknown>,
+): Promise<T> {
   // Known to be offline, a call would only wait out its time-out.
   if (connectivity.isOffline) throw new NoNetworkException();
   try {
     const body = await answer();
     linkProof.answered();
-    return codec.fromJson(body);
+    return decode(body);
   } catch (error) {
     if (error instanceof SyntaxError || error instanceof DecodeError) {
       throw new UndecodableAnswerException(error);
     }
     throw error;
   }
+}
+
+/**
+ * The last answer of a call that is asked again and again with the same outcome (a day's bill
+ * list on every return home), kept with its text.
+ */
+export class LastAnswer<T> {
+  text: string | undefined;
+  body: unknown;
+  model: T | undefined;
+}
+
+/**
+ * Options under which an answer whose text is the last one's is the last answer's body again:
+ * one comparison of the text instead of parsing and decoding it. The request layer still checks
+ * the body (a renewed token, an ended session) as it checks every answer.
+ */
+function keepingLast<T>(last: LastAnswer<T>, arrived: (text: string) => void): Options {
+  return {
+    transformResponse: (data: unknown) => {
+      if (typeof data !== 'string') return data;
+      if (data === last.text) return last.body;
+      arrived(data);
+      try {
+        return JSON.parse(data) as unknown;
+      } catch {
+        // The request layer tells the text that is no JSON as it tells any such answer.
+        return data;
+      }
+    },
+  };
 }
 
 // Each call gets fresh options (a page's call none: the client's bounds) and a fresh cancel token
@@ -95,7 +129,10 @@ export function getJson<T>(
   query?: Record<string, unknown>,
   options: Options = {},
 ): Promise<T> {
-  return answerOf(codec, () => HttpManager.get(BaseApi.getBaseUrl(service) + path, options, query));
+  return answerOf(
+    (body) => codec.fromJson(body),
+    () => HttpManager.get(BaseApi.getBaseUrl(service) + path, options, query),
+  );
 }
 
 export function postJson<T>(
@@ -105,7 +142,28 @@ export function postJson<T>(
   body?: Record<string, unknown>,
   options: Options = {},
 ): Promise<T> {
-  return answerOf(codec, () =>
-    HttpManager.post(BaseApi.getBaseUrl(service) + path, undefined, body, options),
+  return answerOf(
+    (body) => codec.fromJson(body),
+    () => HttpManager.post(BaseApi.getBaseUrl(service) + path, undefined, body, options),
+  );
+}
+
+/** `postJson` without a body, where an answer the same as `last` is `last`'s record itself. */
+export function postJsonKeepingLast<T>(
+  codec: Codec<T>,
+  service: ServiceType,
+  path: string,
+  last: LastAnswer<T>,
+): Promise<T> {
+  let text: string | undefined;
+  const options = keepingLast(last, (arrived) => (text = arrived));
+  return answerOf(
+    (body) => {
+      if (body === last.body && last.model !== undefined) return last.model;
+      const model = codec.fromJson(body);
+      Object.assign(last, { text, body, model });
+      return model;
+    },
+    () => HttpManager.post(BaseApi.getBaseUrl(service) + path, undefined, undefined, options),
   );
 }

@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 
 import { preloadCameraPreview } from '../../platform/camera/lazy_preview';
+import { afterNextPaint } from '../../util/after_paint';
+import { whenIdle, whenLoadedAndIdle } from '../../util/when_page_idle';
 
 import { preloadRoute } from './corvel_route';
 import { preloadDatePicker, preloadTextDialog } from './dialog_routes';
@@ -27,12 +29,13 @@ export const fieldPageLoads: readonly (() => Promise<void>)[] = [
 
 type Idle = (run: () => void) => void;
 
-const whenIdle: Idle = (run) => {
-  const request = (globalThis as { requestIdleCallback?: (run: () => void) => unknown })
-    .requestIdleCallback;
-  if (request) request(run);
-  else setTimeout(run, 1);
-};
+/**
+ * How long a load waits for an idle spell at most: on a page that never rests, the twelve loads
+ * still end within a quarter of a minute of the start, long before a rider leaves the station.
+ */
+const LOAD_WITHIN_MS = 1000;
+
+const nextIdle: Idle = (run) => whenIdle(run, LOAD_WITHIN_MS);
 
 /**
  * Runs the loads one after another, each when the page thread is idle, so that none of them
@@ -41,7 +44,7 @@ const whenIdle: Idle = (run) => {
  */
 export async function preloadWhenIdle(
   loads: readonly (() => Promise<void>)[],
-  idle: Idle = whenIdle,
+  idle: Idle = nextIdle,
 ): Promise<void> {
   for (const load of loads) {
     await new Promise<void>((resolve) => idle(resolve));
@@ -49,12 +52,18 @@ export async function preloadWhenIdle(
   }
 }
 
+/** The first load waits at most this long after the page's load event for the thread to rest. */
+const START_WITHIN_MS = 2000;
+
 /**
- * On web, where a page's code is fetched when first opened, fetches the field pages' code after
- * the first page has painted, so that they open without a network later. A phone carries all of
- * its code in the app.
+ * On web, where a page's code is fetched when first opened, fetches the field pages' code once
+ * the first page is usable (painted, the page loaded, and the thread idle), so that they open without
+ * a network later. A phone carries all of its code in the app.
  */
 export function preloadFieldPagesAfterFirstPaint(): void {
   if (Platform.OS !== 'web') return;
-  requestAnimationFrame(() => setTimeout(() => void preloadWhenIdle(fieldPageLoads), 0));
+  // The load event alone may come first: the first page's own code may still be on its way.
+  afterNextPaint(() =>
+    whenLoadedAndIdle(() => void preloadWhenIdle(fieldPageLoads), START_WITHIN_MS),
+  );
 }

@@ -6,10 +6,12 @@ import { LogUtil } from '../../util/log_util';
 import {
   getJson,
   postJson,
+  postJsonKeepingLast,
   sendUntold,
   startBackgroundRequest,
   startRequest,
   type Callback,
+  type LastAnswer,
   type Untold,
 } from '../send';
 
@@ -64,15 +66,20 @@ export const HomeRequest = {
     }, 'quiet');
   },
 
-  /** Settles when the call is over, also when it failed before an answer arrived. */
-  queryDeliveryBillList(callback: Callback<DeliveryBillRouteListDataModel>): Promise<void> {
+  /**
+   * Settles when the call is over, also when it failed before an answer arrived. Given the last
+   * answer, an answer the same as it is handed over as that very record.
+   */
+  queryDeliveryBillList(
+    callback: Callback<DeliveryBillRouteListDataModel>,
+    last?: LastAnswer<DeliveryBillRouteListDataModel>,
+  ): Promise<void> {
+    const path = 'app/delivery/v1/queryDeliveryBillList';
     return startRequest(async () => {
       callback(
-        await postJson(
-          DeliveryBillRouteListDataModel,
-          service,
-          'app/delivery/v1/queryDeliveryBillList',
-        ),
+        await (last
+          ? postJsonKeepingLast(DeliveryBillRouteListDataModel, service, path, last)
+          : postJson(DeliveryBillRouteListDataModel, service, path)),
       );
     }, false);
   },

@@ -527,12 +527,12 @@ it('coming back from a page reloads the bills but not the rider', async () => {
   expect(sent(paths.info)).toHaveLength(1);
 });
 
-it('keeps no answer of the reloads on coming back that changed nothing', async () => {
+const sameBills = { routeDeliveryList: [route('R1', [bill('B1', 301)])] };
+
+it('keeps no answer but the last of the reloads on coming back that changed nothing', async () => {
   setFlagsFromString('--expose-gc');
   const collectGarbage = runInNewContext('gc') as () => void;
-  backend
-    .on('GET', paths.info, ok(rider(19)))
-    .on('POST', paths.bills, ok({ routeDeliveryList: [route('R1', [bill('B1', 301)])] }));
+  backend.on('GET', paths.info, ok(rider(19))).on('POST', paths.bills, ok(sameBills));
   await openHome();
   const answers: WeakRef<object>[] = [];
   const share = shareModule.shareUnchanged;
@@ -541,6 +541,8 @@ it('keeps no answer of the reloads on coming back that changed nothing', async (
     return share(previous, next);
   });
   for (let cycle = 0; cycle < 3; cycle++) {
+    // The same bills in a text of its own each time: the text alone does not tell them apart.
+    backend.on('POST', paths.bills, { body: { ...ok(sameBills).body, traceId: `T${cycle}` } });
     await act(async () => void global.navigator.pushNamed('mine_page'));
     await act(async () => global.navigator.pop());
     await settle();
@@ -550,7 +552,22 @@ it('keeps no answer of the reloads on coming back that changed nothing', async (
   sharing.mockClear();
   await new Promise((resolve) => setTimeout(resolve, 0));
   collectGarbage();
-  expect(answers.filter((answer) => answer.deref() !== undefined)).toEqual([]);
+  // The last one stays, to be compared with the next by its text.
+  expect(answers.map((answer) => answer.deref() !== undefined)).toEqual([false, false, true]);
+});
+
+it('takes an answer the same as the last one for what it is, comparing nothing else', async () => {
+  backend.on('GET', paths.info, ok(rider(19))).on('POST', paths.bills, ok(sameBills));
+  await openHome();
+  const sharing = jest.spyOn(shareModule, 'shareUnchanged');
+  for (let cycle = 0; cycle < 2; cycle++) {
+    await act(async () => void global.navigator.pushNamed('mine_page'));
+    await act(async () => global.navigator.pop());
+    await settle();
+  }
+  expect(sent(paths.bills)).toHaveLength(3);
+  expect(sharing).not.toHaveBeenCalled();
+  expect(screen.getAllByText(/B1/).length).toBeGreaterThan(0);
 });
 
 describe('an accepted status change is the news', () => {

@@ -18,6 +18,7 @@ import { successCode, type BaseModel } from '../../model/base/base_model';
 import {
   DeliveryBillRouteListModel,
   type DeliveryBillItemModel,
+  type DeliveryBillRouteListDataModel,
   type DeliveryBillRouteModel,
 } from '../../model/home/home_model';
 import { shareUnchanged } from '../../model/home/share_unchanged';
@@ -25,6 +26,7 @@ import type { LocationModel } from '../../model/location/location_model';
 import type { MineInfoDataModel } from '../../model/mine/mine_model';
 import { HomeRequest } from '../../network/home/home_request';
 import { MineRequest } from '../../network/mine/mine_request';
+import { LastAnswer } from '../../network/send';
 import { connectivity } from '../../platform/connectivity';
 import { LogUtil } from '../../util/log_util';
 import { argbToCss } from '../../util/material_color';
@@ -103,6 +105,10 @@ export function HomePage() {
   // React keeps even an update it bails out of in the hook's queue until the page draws again,
   // and a home page that has nothing to redraw would keep every such answer for the whole day.
   const routeListSet = useRef(routeList);
+  // The last answer, kept with its text: the same answer again (a return home that changed
+  // nothing) costs one comparison of the text, and is the same record.
+  const [lastAnswer] = useState(() => new LastAnswer<DeliveryBillRouteListDataModel>());
+  const answeredList = useRef<DeliveryBillRouteListDataModel['data']>(undefined);
   const [panelOpen, setPanelOpen] = useState(false);
   // Waiting to leave, on delivery, and the bodies that reload the rider information.
   const [refreshControllers] = useState(
@@ -126,14 +132,15 @@ export function HomePage() {
       endBillRefresh();
       toastUnlessSuccess(model, () => {
         const { data } = model;
-        if (!data) return;
+        if (!data || data === answeredList.current) return;
+        answeredList.current = data;
         // Bills that did not change keep their records, so their rows are not drawn again.
         const shared = shareUnchanged(routeListSet.current, data);
         if (shared === routeListSet.current) return;
         routeListSet.current = shared;
         setRouteList(shared);
       });
-    }).then(endBillRefresh);
+    }, lastAnswer).then(endBillRefresh);
   };
 
   // A status change the backend took is the news: the next rider-information answer may bring the

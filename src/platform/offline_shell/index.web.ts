@@ -1,3 +1,8 @@
+import { whenLoadedAndIdle } from '../../util/when_page_idle';
+
+/** Even on a page that never rests, the code is kept within seconds of the start. */
+const REGISTER_WITHIN_MS = 3000;
+
 /**
  * Hands the page to the service worker that the web build writes, which keeps the app's shell
  * and every page's code, so that a reload without a network opens the app again. Asked for once
@@ -6,13 +11,7 @@
  */
 export function keepAppForOffline(): void {
   if (!('serviceWorker' in navigator)) return;
-  const register = () => {
+  whenLoadedAndIdle(() => {
     navigator.serviceWorker.register(new URL('sw.js', document.baseURI)).catch(() => undefined);
-  };
-  const whenIdle = () =>
-    'requestIdleCallback' in window
-      ? window.requestIdleCallback(register)
-      : setTimeout(register, 1);
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  }, REGISTER_WITHIN_MS);
 }
