@@ -35,12 +35,8 @@ function billDetail(
   path: string,
   query: Record<string, unknown>,
   callback: Callback<DeliveryBillModel>,
-  isShowLoading = true,
 ) {
-  return startRequest(
-    async () => callback(await getJson(DeliveryBillModel, service, path, query)),
-    isShowLoading,
-  );
+  return startRequest(async () => callback(await getJson(DeliveryBillModel, service, path, query)));
 }
 
 // Every call settles when it is over, also when it failed before an answer arrived: a button
@@ -104,13 +100,11 @@ export const HomeRequest = {
     return billDetail('app/taskBill/v1/getTaskBillInfo', { taskBillId }, callback);
   },
 
-  /** Without the loading ring when `isShowLoading` is false (a check the rider did not ask for). */
   reqDeliveryBillDetail(
     callback: Callback<DeliveryBillModel>,
     deliveryBill: string,
-    isShowLoading = true,
   ): Promise<void> {
-    return billDetail(deliveryBillDetailPath, { deliveryBill }, callback, isShowLoading);
+    return billDetail(deliveryBillDetailPath, { deliveryBill }, callback);
   },
 
   /** The bill as the backend has it now, for work no page waits on: nothing is shown. */
